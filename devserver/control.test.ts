@@ -1,0 +1,150 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from './server';
+import { REFUSALS } from './signing';
+import { portsEnv, sendSigned, signParams, type SignOptions } from './testSupport';
+
+let si: StandIn;
+
+beforeAll(async () => {
+  si = await startStandIn({ mode: 'test', env: { ...portsEnv(28720), APP_ORIGIN: 'http://127.0.0.1:28799' }, quiet: true });
+});
+afterAll(async () => {
+  await si?.close();
+});
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control(path: string, body?: unknown): Promise<Response> {
+  return fetch(`${si.controlUrl}/${path}`, body === undefined ? { method: 'POST' } : { method: 'POST', body: JSON.stringify(body) });
+}
+
+const banner: SignOptions = { root: 'nodeJSNew', method: 'GET', name: 'app.content.banner.get', data: { type: 'index' } };
+const send = (o: SignOptions = banner) => sendSigned(si.roots[o.root], o.method, signParams(si.settings, o));
+
+describe('forced failures', () => {
+  it('an envelope failure hits `times` requests, then the operation answers again', async () => {
+    expect((await control('fail', { name: banner.name, code: 500, cnMsg: '服务器开小差了', times: 2 })).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect(await (await send()).json()).toMatchObject({ code: 500, cnMsg: '服务器开小差了', data: null });
+    expect(await (await send()).json()).toMatchObject({ code: 200 });
+  });
+
+  it('an HTTP error status', async () => {
+    await control('fail', { name: banner.name, httpStatus: 503 });
+    expect((await send()).status).toBe(503);
+    expect((await send()).status).toBe(200);
+  });
+
+  it('a dropped connection', async () => {
+    await control('fail', { name: banner.name, drop: true });
+    await expect(send()).rejects.toThrow();
+    expect((await send()).status).toBe(200);
+  });
+
+  it('a delay alone still answers normally', async () => {
+    await control('fail', { name: banner.name, delayMs: 300 });
+    const t0 = Date.now();
+    expect(await (await send()).json()).toMatchObject({ code: 200 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
+  });
+
+  it('refuses unknown operations and bad values', async () => {
+    expect((await control('fail', { name: 'no.such.get' })).status).toBe(404);
+    expect((await control('fail', { name: banner.name, httpStatus: 200 })).status).toBe(400);
+    expect((await control('fail', { name: banner.name, times: 0 })).status).toBe(400);
+    expect((await control('clock', { offsetSeconds: 'soon' })).status).toBe(400);
+    expect((await fetch(`${si.controlUrl}/clock`, { method: 'POST', body: '{oops' })).status).toBe(400);
+  });
+});
+
+describe('tokens, requests and reset', () => {
+  it('mints tokens for a sample user; reset forgets them and the log', async () => {
+    const res = await control('token', { userId: 10002, expiresInSeconds: 60 });
+    const minted = (await res.json()) as { token: string; javaToken: string; exp: number; userId: number };
+    expect(minted.userId).toBe(10002);
+    expect(minted.exp - Math.floor(Date.now() / 1000)).toBeGreaterThan(55);
+    expect(minted.javaToken).not.toBe(minted.token);
+    expect((await control('token', { userId: 1 })).status).toBe(404);
+
+    const check: SignOptions = { root: 'nodeJSNew', method: 'POST', name: 'sso.user.check.authorize.post', token: minted.token };
+    expect(await (await send(check)).json()).toMatchObject({ code: 200 });
+    await control('reset');
+    expect(await (await send(check)).json()).toMatchObject({ code: REFUSALS.badToken.code });
+  });
+
+  it('lists the last requests with their outcome but never the token', async () => {
+    const { token } = (await (await control('token', {})).json()) as { token: string };
+    await send();
+    await send({ root: 'nodeJS', method: 'GET', name: 'creation.drafts.list.authorize.creator.get', data: { pageNum: 1, pageSize: 20, type: '' }, token });
+    await send({ root: 'nodeJSNew', method: 'POST', name: 'sso.user.check.authorize.post' });
+    const text = await (await fetch(`${si.controlUrl}/requests`)).text();
+    expect(text).not.toContain(token);
+    const { requests } = JSON.parse(text) as { requests: Record<string, unknown>[] };
+    expect(requests.map(({ at: _at, reason: _r, ...rest }) => rest)).toEqual([
+      { root: 'nodeJSNew', verb: 'GET', name: 'app.content.banner.get', authorization: false, accepted: true, code: 200 },
+      { root: 'nodeJS', verb: 'GET', name: 'creation.drafts.list.authorize.creator.get', authorization: true, accepted: true, code: 200 },
+      { root: 'nodeJSNew', verb: 'POST', name: 'sso.user.check.authorize.post', authorization: false, accepted: false, code: REFUSALS.noToken.code },
+    ]);
+    expect(requests[2].reason).toBeTruthy();
+  });
+});
+
+/** Raw request, since fetch may not let a test choose the Origin header. */
+function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('CORS', () => {
+  const preflight = (url: string, origin: string) =>
+    rawRequest(url, 'OPTIONS', { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
+
+  it.each(['http://127.0.0.1:28799', 'http://localhost', 'https://localhost', 'capacitor://localhost', 'http://127.0.0.1:28723', 'http://127.0.0.1:28724'])(
+    'allows %s on the gateway',
+    async (origin) => {
+      const res = await preflight(si.roots.nodeJSNew, origin);
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
+      expect(res.headers['access-control-allow-headers']).toBe('content-type');
+      const get = await rawRequest(si.roots.nodeJS, 'GET', { origin });
+      expect(get.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it.each(['http://evil.example', 'http://127.0.0.1:5173', 'null', 'http://localhost:8080'])('gives %s no CORS headers', async (origin) => {
+    const res = await preflight(si.roots.nodeJSNew, origin);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    const get = await rawRequest(si.roots.nodeJSNew, 'GET', { origin });
+    expect(get.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('the control interface never sends CORS headers', async () => {
+    const res = await rawRequest(`${si.controlUrl}/requests`, 'GET', { origin: 'http://127.0.0.1:28799' });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    const pre = await preflight(`${si.controlUrl}/reset`, 'http://127.0.0.1:28799');
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('other roots', () => {
+  it('serve their placeholder pages and the generated pictures', async () => {
+    for (const root of ['web', 'pictureBookWeb', 'oss'] as const) {
+      const res = await fetch(si.roots[root]);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    }
+    const pic = await fetch(`${si.origins.oss}/sample/avatar-10001.svg`);
+    expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await pic.text()).toMatch(/^<svg /);
+    expect((await fetch(`${si.origins.oss}/sample/..%2Fsecret.svg`)).status).toBe(404);
+  });
+});

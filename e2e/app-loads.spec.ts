@@ -1,0 +1,12 @@
+import { expect, test } from '@playwright/test';
+
+test('the built app loads with no error in the console', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '青禾说' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

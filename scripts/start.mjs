@@ -1,0 +1,30 @@
+// `npm start`: installs what is missing, starts the server stand-in and the
+// app's dev server on 127.0.0.1, and prints the address to open.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+
+const children = [];
+function run(cmd, args) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const c of children) if (c !== child) c.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  return child;
+}
+
+run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts', '--mode', 'development']);
+run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--mode', 'development', '--port', '5173']);
+console.log('\nOpen the app at http://127.0.0.1:5173/ (phone size: 390 x 844).\n');
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    for (const c of children) c.kill('SIGTERM');
+  });
+}

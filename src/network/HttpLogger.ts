@@ -1,0 +1,73 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { debugLog } from '../Utils';
+import { maskHeaders, maskReplyBody, maskRequestBody, maskSignedParams, maskUrl } from './LogMask';
+import { requestUrl } from './TokenInterceptor';
+
+function show(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+  } catch {
+    return String(value);
+  }
+}
+
+function operationOf(config: InternalAxiosRequestConfig | undefined): string | undefined {
+  if (!config) return undefined;
+  const pick = (m: unknown): string | undefined => {
+    if (m && typeof m === 'object') {
+      const r = m as Record<string, unknown>;
+      const n = r.apiName ?? r.type;
+      return typeof n === 'string' ? n : undefined;
+    }
+    if (typeof m === 'string') {
+      try {
+        return pick(JSON.parse(m));
+      } catch {
+        return undefined;
+      }
+    }
+    return undefined;
+  };
+  return pick(config.params) ?? pick(config.data);
+}
+
+function fullAddress(config: InternalAxiosRequestConfig): string {
+  const base = requestUrl(config) ?? '';
+  const params = config.params as Record<string, unknown> | undefined;
+  if (!params || Object.keys(params).length === 0) return maskUrl(base);
+  const query = Object.entries(maskSignedParams(params))
+    .map(([k, v]) => `${k}=${show(v)}`)
+    .join('&');
+  return `${maskUrl(base)}${base.includes('?') ? '&' : '?'}${query}`;
+}
+
+/**
+ * Prints every request, reply and error with headers and bodies, all through
+ * the one masking function, so no credential reaches the log.
+ */
+export class HttpLogger {
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    debugLog(`*** Request ***\n${(config.method ?? 'get').toUpperCase()} ${fullAddress(config)}`);
+    debugLog(`headers: ${show(maskHeaders(config.headers?.toJSON?.() ?? {}))}`);
+    if (config.data !== undefined) debugLog(`data: ${show(maskRequestBody(config.data))}`);
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    debugLog(`*** Response ***\n${response.status} ${fullAddress(response.config)}`);
+    debugLog(`headers: ${show(maskHeaders((response.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? {}))}`);
+    debugLog(`body: ${show(maskReplyBody(response.data, operationOf(response.config)))}`);
+    return response;
+  };
+
+  onError = (error: AxiosError): Promise<never> => {
+    const where = error.config ? fullAddress(error.config) : '';
+    debugLog(`*** Error ***\n${error.code ?? ''} ${error.message} ${where}`);
+    if (error.response) {
+      debugLog(`status: ${error.response.status}`);
+      debugLog(`body: ${show(maskReplyBody(error.response.data, operationOf(error.config)))}`);
+    }
+    return Promise.reject(error);
+  };
+}

@@ -1,0 +1,169 @@
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, setStoresForTests } from '../platform/KeyValueStore';
+import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
+import { Contract, Urls } from './Contract';
+import { NetworkCenter } from './NetworkCenter';
+import { NodeJSRequestWrapper } from './NodeJSRequestWrapper';
+import { transportFailure, type TransportFailureKind } from './ReWrapperInterceptor';
+import { TokenChangeListener, TokenInterceptor } from './TokenInterceptor';
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
+
+let secure: MemoryKeyValueStore;
+let seen: InternalAxiosRequestConfig[];
+
+function useAdapter(reply: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>) {
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    return reply(config);
+  };
+  NetworkCenter.instance._dio.defaults.adapter = adapter;
+}
+
+const ok = (config: InternalAxiosRequestConfig, data: string, status = 200): AxiosResponse => ({
+  data,
+  status,
+  statusText: 'OK',
+  headers: { 'x-test': '1' },
+  config,
+});
+
+beforeEach(() => {
+  seen = [];
+  secure = new MemoryKeyValueStore();
+  setStoresForTests({ plain: new MemoryKeyValueStore(), secure });
+  Contract._urls = urls;
+  NetworkCenter.resetForTests();
+});
+
+afterEach(() => {
+  Contract._urls = undefined;
+  TokenInterceptor.javaTokenLiveData.postData(undefined);
+  TokenInterceptor.nodeTokenLiveData.postData(undefined);
+  setStoresForTests({});
+});
+
+describe('transport codes', () => {
+  it.each([
+    ['connectTimeout', true, '7101', '请求超时~'],
+    ['sendTimeout', true, '7102', '请求超时~'],
+    ['receiveTimeout', true, '7103', '请求超时~'],
+    ['badResponse', true, '7104', '响应错误~'],
+    ['cancel', true, '7112', '请求取消~'],
+    ['other', true, '7111', '请求出错~'],
+    ['receiveTimeout', false, '7100', '网络错误~'],
+    ['badResponse', false, '7100', '网络错误~'],
+  ] as const)('%s with a reply %j is %s', (kind, hasReply, code, message) => {
+    expect(transportFailure(kind as TransportFailureKind, hasReply)).toEqual({ code, message });
+  });
+
+  it('a request with no reply at all becomes 7100 with both messages', async () => {
+    useAdapter(async (config) => {
+      throw new AxiosError('refused', 'ECONNREFUSED', config);
+    });
+    const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
+    expect([bean.code, bean.msg, bean.data]).toEqual(['7100', '网络错误~', null]);
+  });
+
+  it('a status of 500 becomes 7104, replacing the server body', async () => {
+    useAdapter(async (config) => {
+      const response = ok(config, '{"code":200}', 500);
+      throw new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+    });
+    const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
+    expect([bean.code, bean.msg]).toEqual(['7104', '响应错误~']);
+  });
+
+  it('a time-out without a reply is a network error, never a thrown one', async () => {
+    useAdapter(async (config) => {
+      throw new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, config);
+    });
+    const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.post('a.post'));
+    expect(bean.code).toBe('7100');
+    expect(NetworkCenter.instance._dio.defaults.timeout).toBe(30000);
+  });
+
+  it('with no roots set, an operation fails with 7111 and sends nothing', async () => {
+    useAdapter(async (config) => ok(config, '{"code":200}'));
+    Contract._urls = undefined;
+    const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get'));
+    expect([bean.code, bean.msg, seen.length]).toEqual(['7111', '请求出错~', 0]);
+  });
+});
+
+describe('the Java token', () => {
+  it('is added only on the java origin, never to a gateway root or a look-alike host', async () => {
+    TokenInterceptor.javaTokenLiveData.postData('jt');
+    useAdapter(async (config) => ok(config, '{"code":200}'));
+    const dio = NetworkCenter.instance._dio;
+    await dio.get('https://api.t/user');
+    await dio.get(urls.nodeJSNew);
+    await dio.get('https://api.t.evil.example/x');
+    await dio.get('https://evil.example/?https://api.t/');
+    expect(seen.map((c) => (c.params as Record<string, string> | undefined)?.access_token)).toEqual([
+      'jt',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('an invalid-token code on the java origin signs the user out', async () => {
+    TokenInterceptor.javaTokenLiveData.postData('jt');
+    TokenInterceptor.nodeTokenLiveData.postData('nt');
+    await secure.set('WebTokenKey', 'nt');
+    useAdapter(async (config) => ok(config, '{"code":"101"}'));
+    await NetworkCenter.instance._dio.get('https://api.t/user');
+    await SharedPreferencesHelper.settled();
+    expect([TokenInterceptor.javaTokenLiveData.value, TokenInterceptor.nodeTokenLiveData.value]).toEqual(['', '']);
+    expect(secure.data.get('WebTokenKey')).toBe('');
+  });
+
+  it('gateway codes are never read as invalid tokens', async () => {
+    TokenInterceptor.nodeTokenLiveData.postData('nt');
+    useAdapter(async (config) => ok(config, '{"code":101}'));
+    await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
+    expect(TokenInterceptor.nodeTokenLiveData.value).toBe('nt');
+  });
+
+  it.each([
+    ['100', true],
+    ['103', true],
+    ['99', false],
+    ['104', false],
+    ['200', false],
+    ['', false],
+    ['abc', false],
+  ])('isTokenInvalid(%j) is %j', (code, invalid) => {
+    expect(TokenInterceptor.isTokenInvalid(code)).toBe(invalid);
+  });
+});
+
+describe('sign-in state', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['t', true],
+  ])('hasLogin with the node token %j is %j', (token, expected) => {
+    TokenInterceptor.nodeTokenLiveData.postData(token);
+    expect(TokenInterceptor.hasLogin).toBe(expected);
+  });
+
+  it('a listener that remembers none sees the first empty post once, and the same token once', async () => {
+    const changes: string[] = [];
+    const l = new TokenChangeListener((t) => changes.push(t));
+    l.initState();
+    TokenInterceptor.nodeTokenLiveData.postData('');
+    await flush();
+    TokenInterceptor.nodeTokenLiveData.postData('', { forcePost: true });
+    TokenInterceptor.nodeTokenLiveData.postData('a');
+    TokenInterceptor.nodeTokenLiveData.postData('a', { forcePost: true });
+    await flush();
+    l.dispose();
+    TokenInterceptor.nodeTokenLiveData.postData('b');
+    await flush();
+    expect(changes).toEqual(['', 'a']);
+  });
+});
