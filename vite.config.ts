@@ -1,14 +1,26 @@
 /// <reference types="vitest/config" />
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // Test builds also carry the end-to-end suite's harness page; no other
+      // build ships it.
+      input: {
+        main: resolve(__dirname, 'index.html'),
+        ...(mode === 'production' ? {} : { harness: resolve(__dirname, 'harness.html') }),
+      } as Record<string, string>,
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
@@ -18,4 +30,4 @@ export default defineConfig({
     // Debug lines of passing tests are noise; a failing test shows its own.
     silent: 'passed-only',
   },
-});
+}));
