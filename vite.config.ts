@@ -22,12 +22,34 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
     globalSetup: ['./vitest.globalSetup.ts'],
-    setupFiles: ['./vitest.setup.ts'],
-    restoreMocks: true,
     // Debug lines of passing tests are noise; a failing test shows its own.
     silent: 'passed-only',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.{contract,integration}.test.ts', '**/node_modules/**'],
+          environment: 'node',
+          setupFiles: ['./vitest.setup.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // These share one running stand-in and its state (tokens, forced
+          // failures, fake-SDK answers), so their files run one at a time.
+          name: 'stand-in',
+          include: ['src/**/*.{contract,integration}.test.ts'],
+          environment: 'node',
+          setupFiles: ['./vitest.setup.ts'],
+          restoreMocks: true,
+          fileParallelism: false,
+        },
+      },
+    ],
   },
 }));

@@ -1,2 +1,7 @@
-// Shared set-up of the unit tests: nothing global yet beyond Vitest's own.
-export {};
+import { afterEach } from 'vitest';
+
+// Component tests (happy-dom) unmount what they rendered after each test.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(() => cleanup());
+}

@@ -133,6 +133,44 @@ describe('CORS', () => {
     const pre = await preflight(`${si.controlUrl}/reset`, 'http://127.0.0.1:28799');
     expect(pre.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('only the fake SDK paths answer the app, each for its own verb', async () => {
+    const app = 'http://127.0.0.1:28799';
+    const get = await rawRequest(`${si.controlUrl}/sdk`, 'GET', { origin: app });
+    expect(get.headers['access-control-allow-origin']).toBe(app);
+    for (const path of ['sdk/wechat-auth', 'sdk/pay']) {
+      const pre = await preflight(`${si.controlUrl}/${path}`, app);
+      expect(pre.headers['access-control-allow-origin']).toBe(app);
+      expect(pre.headers['access-control-allow-methods']).toBe('POST');
+    }
+    // Setting the fakes is for tests: no CORS on that verb, and the preflight offers only GET.
+    expect((await preflight(`${si.controlUrl}/sdk`, app)).headers['access-control-allow-methods']).toBe('GET');
+    const set = await rawRequest(`${si.controlUrl}/sdk`, 'POST', { origin: app });
+    expect(set.headers['access-control-allow-origin']).toBeUndefined();
+    const evil = await rawRequest(`${si.controlUrl}/sdk`, 'GET', { origin: 'http://evil.example' });
+    expect(evil.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the fake SDKs', () => {
+  it('keep their configuration until reset and refuse unknown values', async () => {
+    const read = async () => (await fetch(`${si.controlUrl}/sdk`)).json();
+    expect(await read()).toEqual({ wechatInstalled: true, wechatAuth: 'ok', wechatPay: 'paid', alipay: 'paid' });
+    expect((await control('sdk', { wechatInstalled: false, wechatPay: 'failed' })).status).toBe(200);
+    expect(await read()).toMatchObject({ wechatInstalled: false, wechatPay: 'failed', alipay: 'paid' });
+    expect((await control('sdk', { alipay: 'ok' })).status).toBe(400);
+    expect((await control('sdk', { wechat: true })).status).toBe(400);
+    await control('reset');
+    expect(await read()).toMatchObject({ wechatInstalled: true, wechatPay: 'paid' });
+  });
+
+  it('answer denied authorisations and refuse payments they never saw', async () => {
+    await control('sdk', { wechatAuth: 'denied' });
+    expect(await (await control('sdk/wechat-auth', {})).json()).toEqual({ result: 'denied' });
+    expect((await control('sdk/pay', { kind: 'wechat', prepayId: 'wx0' })).status).toBe(404);
+    expect((await control('sdk/pay', { kind: 'card', prepayId: 'wx0' })).status).toBe(400);
+    expect((await fetch(`${si.controlUrl}/sms`)).status).toBe(400);
+  });
 });
 
 describe('other roots', () => {

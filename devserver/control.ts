@@ -1,11 +1,16 @@
 /**
  * Test control under `/__control/` on the java root's port: lets tests reset
- * the state, move the clock, force failures, mint tokens and read what the
- * gateway received. Never sends CORS headers: the app has no business here.
+ * the state, move the clock, force failures, mint tokens, read SMS codes,
+ * set order states and read what the gateway received. These never send
+ * CORS headers: the app has no business here. The exception are the three
+ * paths the app's develop fakes of the WeChat and Alipay SDKs call from the
+ * browser (marked "app" below).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { orderInfoOf } from './ops/records';
 import { userInfoOf } from './sampleData';
-import type { StandInState } from './state';
+import { APPLE_IDENTITY, WECHAT_IDENTITY, type SdkConfig, type SmsPurpose, type StandInState } from './state';
 
 export const CONTROL_PATH = '/__control';
 
@@ -54,11 +59,16 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     return reply.code(500).send({ error: err instanceof Error ? err.message : String(err) });
   });
 
-  const route = (method: 'GET' | 'POST', path: string, fn: (b: Record<string, unknown>, reply: FastifyReply) => unknown) =>
-    app.route({ method, url: `${CONTROL_PATH}/${path}`, config: noCors, handler: (req, reply) => fn(body(req.body), reply) });
+  type Handler = (b: Record<string, unknown>, reply: FastifyReply, req: FastifyRequest) => unknown;
+  const route = (method: 'GET' | 'POST', path: string, fn: Handler, forApp = false) =>
+    app.route({ method, url: `${CONTROL_PATH}/${path}`, config: forApp ? { cors: true } : noCors, handler: (req, reply) => fn(body(req.body), reply, req) });
 
-  // Preflights too: the app's pages must not be able to reach the controls.
+  // Preflights too: the app's pages must not be able to reach the controls,
+  // except the fake SDKs' paths, each for the one verb the app uses.
   app.route({ method: 'OPTIONS', url: `${CONTROL_PATH}/*`, config: noCors, handler: (_req, reply) => reply.callNotFound() });
+  for (const [path, verb] of [['sdk', 'GET'], ['sdk/wechat-auth', 'POST'], ['sdk/pay', 'POST']] as const) {
+    app.route({ method: 'OPTIONS', url: `${CONTROL_PATH}/${path}`, config: { cors: { methods: [verb] } }, handler: (_req, reply) => reply.callNotFound() });
+  }
 
   route('POST', 'reset', () => {
     state.reset();
@@ -105,5 +115,82 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
   route('GET', 'requests', () => ({ requests: state.requests }));
 
-  // Later controls (last SMS code, payment result, ...) register here the same way.
+  route('GET', 'sms', (_b, reply, req) => {
+    const q = req.query as Record<string, unknown>;
+    const mobile = typeof q.mobile === 'string' ? q.mobile : '';
+    if (!mobile) throw new BadInput('mobile is required');
+    const type = q.type;
+    if (type !== undefined && type !== 'LOGIN' && type !== 'RESET_PASSWORD') throw new BadInput('type must be LOGIN or RESET_PASSWORD');
+    const rec = state.lastSmsCode(mobile, type as SmsPurpose | undefined);
+    if (!rec) return reply.code(404).send({ error: `no code sent to ${mobile}` });
+    return { code: rec.code, mobile: rec.mobile, type: rec.purpose, exp: rec.exp };
+  });
+
+  route('POST', 'order', (b, reply) => {
+    const id = text(b, 'orderNumber');
+    if (!id) throw new BadInput('orderNumber is required');
+    const status = int(b, 'status', -2, 3);
+    if (status === undefined) throw new BadInput('status is required (-2 to 3)');
+    const order = state.order(id);
+    if (!order) return reply.code(404).send({ error: `no order ${id}` });
+    state.setOrderStatus(order, status);
+    return { ok: true, order: orderInfoOf(state, order) };
+  });
+
+  route('GET', 'forms', () => ({ forms: state.forms }));
+  route('GET', 'media', () => ({ media: state.media }));
+
+  // Sign in with Apple has no fake SDK path: tests mint a credential here.
+  route('POST', 'apple', () => {
+    const idToken = `idt_${randomBytes(16).toString('hex')}`;
+    return { code: state.issueOutsideCode('apple', APPLE_IDENTITY, idToken), idToken };
+  });
+
+  // The fake SDKs (see the contract of the develop fakes).
+  route('GET', 'sdk', () => ({ ...state.sdk }), true);
+
+  route('POST', 'sdk', (b) => {
+    const next: SdkConfig = { ...state.sdk };
+    for (const key of Object.keys(b)) {
+      const allowed = SDK_VALUES[key as keyof SdkConfig];
+      if (!allowed) throw new BadInput(`unknown field ${key}`);
+      if (!(allowed as readonly unknown[]).includes(b[key])) throw new BadInput(`${key} must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}`);
+      (next as unknown as Record<string, unknown>)[key] = b[key];
+    }
+    state.sdk = next;
+    return { ...state.sdk };
+  });
+
+  route(
+    'POST',
+    'sdk/wechat-auth',
+    () => (state.sdk.wechatAuth === 'ok' ? { result: 'ok', code: state.issueOutsideCode('wx', WECHAT_IDENTITY) } : { result: state.sdk.wechatAuth }),
+    true,
+  );
+
+  route(
+    'POST',
+    'sdk/pay',
+    (b, reply) => {
+      const kind = b.kind;
+      const handle = kind === 'wechat' ? text(b, 'prepayId') : kind === 'alipay' ? text(b, 'orderString') : undefined;
+      if (kind !== 'wechat' && kind !== 'alipay') throw new BadInput('kind must be "wechat" or "alipay"');
+      if (!handle) throw new BadInput(kind === 'wechat' ? 'prepayId is required' : 'orderString is required');
+      const issued = state.payHandles.get(handle);
+      if (!issued || issued.kind !== kind) return reply.code(404).send({ error: `no payment ${handle.slice(0, 40)} was issued` });
+      const result = kind === 'wechat' ? state.sdk.wechatPay : state.sdk.alipay;
+      const order = state.order(issued.orderId);
+      // Paying an order that meanwhile closed leaves it closed.
+      if (result === 'paid' && order && order.status === 0) state.markPaid(order, kind === 'wechat' ? 'wxpay' : 'alipay');
+      return { result };
+    },
+    true,
+  );
 }
+
+const SDK_VALUES: { [K in keyof SdkConfig]: readonly SdkConfig[K][] } = {
+  wechatInstalled: [true, false],
+  wechatAuth: ['ok', 'cancel', 'denied'],
+  wechatPay: ['paid', 'cancelled', 'failed'],
+  alipay: ['paid', 'cancelled', 'failed'],
+};

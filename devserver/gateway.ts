@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { operationKey, type Operation, type OperationResult } from './operations';
 import { ParamError } from './ops/kit';
+import { writeJson } from './json';
 import { checkSignedParams, isRefusal, refuse, REFUSALS, type Refusal } from './signing';
 import { GATEWAY_PATHS, type GatewayRoot, type StandInSettings } from './settings';
 import type { FailRule, StandInState, TokenRecord } from './state';
@@ -88,7 +89,7 @@ export function registerGateway(app: FastifyInstance, root: GatewayRoot, deps: G
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const send = (reply: FastifyReply, env: Envelope, status = 200) =>
-    reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(env));
+    reply.code(status).type('application/json; charset=utf-8').send(writeJson(env));
 
   app.route({
     method: ['GET', 'POST'],
@@ -148,6 +149,9 @@ export function registerGateway(app: FastifyInstance, root: GatewayRoot, deps: G
           return reply;
         }
       }
+
+      const extra = Object.keys(checked.data).find((k) => !op.dataKeys.includes(k));
+      if (extra !== undefined) return refuseWith(refuse('params', `unexpected key ${extra} in data`));
 
       let result: OperationResult;
       try {

@@ -9,6 +9,9 @@ import { accountOperations } from './ops/accounts';
 import { contentOperations } from './ops/content';
 import { creationOperations } from './ops/creation';
 import { formOperations } from './ops/forms';
+import { orderOperations } from './ops/orders';
+import { studyOperations } from './ops/study';
+import { uploadOperations } from './ops/upload';
 import { versionOperations } from './ops/version';
 
 export type { Operation, OperationContext, OperationResult, TokenRule } from './ops/kit';
@@ -24,6 +27,7 @@ export function buildOperationTable(list: readonly Operation[]): Map<string, Ope
       throw new Error(`operation ${op.name} names "authorize" and must require a token`);
     }
     if (op.method === 'GET' && op.place !== 'query') throw new Error(`GET operation ${op.name} must travel in the query`);
+    if (!op.name.endsWith(op.method === 'GET' ? '.get' : '.post')) throw new Error(`operation ${op.name} does not end in its verb`);
     table.set(key, op);
   }
   return table;
@@ -36,7 +40,10 @@ export function operationKey(root: GatewayRoot, name: string): string {
 export const operations: readonly Operation[] = [
   ...contentOperations,
   ...accountOperations,
+  ...uploadOperations,
+  ...orderOperations,
+  ...studyOperations,
   ...creationOperations,
-  ...versionOperations,
   ...formOperations,
+  ...versionOperations,
 ];

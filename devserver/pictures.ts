@@ -31,6 +31,9 @@ const KINDS: Record<string, { width: number; height: number; round?: boolean }> 
   banner: { width: 750, height: 320 },
   cover: { width: 640, height: 360 },
   book: { width: 480, height: 640 },
+  series: { width: 480, height: 640 },
+  course: { width: 400, height: 300 },
+  category: { width: 200, height: 200 },
 };
 
 /** Picture names are `<kind>-<id>.svg` with letters, digits and dashes only. */

@@ -43,7 +43,7 @@ export function loadStandInEnv(mode: string, overrides: Record<string, string> =
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const settings = readSettings(loadStandInEnv(opts.mode ?? 'development', opts.env));
-  const state = new StandInState(settings.origins.oss);
+  const state = new StandInState({ ossOrigin: settings.origins.oss, passwordSalt: settings.passwordSalt });
   const table = buildOperationTable(operations);
   const log = opts.quiet ? undefined : (line: string) => console.log(`[stand-in] ${line}`);
 
@@ -85,7 +85,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           registerPictureBookWebSite(app);
           break;
         case 'oss':
-          registerStorage(app);
+          registerStorage(app, state.storage);
           break;
       }
       await app.listen({ host: '127.0.0.1', port: settings.ports[name] });

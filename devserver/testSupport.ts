@@ -68,3 +68,44 @@ export async function sendSigned(
     body: JSON.stringify(Object.fromEntries(entries)),
   });
 }
+
+/** What the stand-in's tests need of a running stand-in. */
+export interface StandInLike {
+  roots: Record<'nodeJS' | 'nodeJSNew', string>;
+  settings: SigningSecrets;
+  controlUrl: string;
+}
+
+export interface Reply<T = unknown> {
+  code: number;
+  cnMsg: string;
+  msg: string;
+  data: T;
+  /** The raw reply text, to check how numbers were written. */
+  text: string;
+}
+
+/** Signs and sends one operation; `place` "query" with POST sends a POST query. */
+export async function callOp<T = unknown>(si: StandInLike, o: SignOptions & { place?: 'query' | 'body' }): Promise<Reply<T>> {
+  const res = await sendSigned(si.roots[o.root], o.method, signParams(si.settings, o), o.place);
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`HTTP ${res.status}: ${text}`);
+  return { ...(JSON.parse(text) as Omit<Reply<T>, 'text'>), text };
+}
+
+/** A control request; GET when `body` is undefined and `method` is not given. */
+export async function control<T = Record<string, unknown>>(
+  si: StandInLike,
+  path: string,
+  body?: unknown,
+  method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST',
+): Promise<{ status: number; body: T }> {
+  const res = await fetch(`${si.controlUrl}/${path}`, method === 'GET' ? {} : { method, body: JSON.stringify(body ?? {}) });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+/** A node token for a sample user, minted through the control interface. */
+export async function tokenFor(si: StandInLike, userId = 10001): Promise<string> {
+  const { body } = await control<{ token: string }>(si, 'token', { userId });
+  return body.token;
+}

@@ -1,5 +1,5 @@
 /** Feedback and content reports: one form operation on the older root. */
-import { ok, optionalTextParam, ParamError, textParam, type Operation } from './kit';
+import { ok, params, signedIn, type Operation } from './kit';
 
 export interface SubmittedForm {
   userId: number;
@@ -12,16 +12,6 @@ export interface SubmittedForm {
   at: number;
 }
 
-function imageList(data: Record<string, unknown>): string[] {
-  const v = data.images;
-  if (!Array.isArray(v)) throw new ParamError('images must be a list');
-  return v.map((e) => {
-    const url = e && typeof e === 'object' ? (e as Record<string, unknown>).url : undefined;
-    if (typeof url !== 'string') throw new ParamError('each image must be {"url": text}');
-    return url;
-  });
-}
-
 export const formOperations: Operation[] = [
   {
     name: 'qix.form.create.authorize.post',
@@ -29,21 +19,22 @@ export const formOperations: Operation[] = [
     method: 'POST',
     place: 'body',
     token: 'required',
-    handler: ({ data, state, user }) => {
-      const type = textParam(data, 'type');
-      if (type !== 'suggestions' && type !== 'accusation') throw new ParamError('type must be "suggestions" or "accusation"');
+    dataKeys: ['type', 'contentType', 'content', 'url', 'contentId', 'images'],
+    handler: signedIn(({ data, state, user }) => {
+      const p = params(data);
       const form: SubmittedForm = {
-        userId: user!.id,
-        type,
-        contentType: textParam(data, 'contentType'),
-        content: textParam(data, 'content'),
-        url: optionalTextParam(data, 'url'),
-        contentId: optionalTextParam(data, 'contentId'),
-        images: imageList(data),
+        userId: user.id,
+        type: p.oneOf('type', ['suggestions', 'accusation'] as const),
+        contentType: p.text('contentType'),
+        content: p.text('content'),
+        // Left out when there is none, never sent empty.
+        url: p.optionalText('url', { nonEmpty: true }),
+        contentId: p.optionalText('contentId', { nonEmpty: true }),
+        images: p.objects('images').map((img) => img.only(['url']).text('url', { nonEmpty: true })),
         at: state.clock.nowMs(),
       };
       state.forms.push(form);
       return ok(null);
-    },
+    }),
   },
 ];

@@ -1,7 +1,6 @@
 /** The app's update check, on the older root, sent without a token. */
-import { failure, ok, textParam, type Operation } from './kit';
-
-export const NO_NEWER_VERSION = { code: 20001, cnMsg: '当前已是最新版本' } as const;
+import { answer } from './codes';
+import { ok, params, type Operation } from './kit';
 
 /** Dotted decimal versions ("1.2.10"); anything else is not comparable. */
 function parseVersion(text: string): number[] | undefined {
@@ -26,13 +25,13 @@ export const versionOperations: Operation[] = [
     method: 'GET',
     place: 'query',
     token: 'none',
+    dataKeys: ['platform', 'versionNumber'],
     handler: ({ data, state }) => {
-      const platform = textParam(data, 'platform');
-      const installed = textParam(data, 'versionNumber');
+      const p = params(data);
+      const platform = p.text('platform');
+      const installed = p.text('versionNumber');
       const latest = state.data.versions.get(platform);
-      if (!latest || !isNewer(latest.versionNumber, installed)) {
-        return failure(NO_NEWER_VERSION.code, NO_NEWER_VERSION.cnMsg, 'no newer version');
-      }
+      if (!latest || !isNewer(latest.versionNumber, installed)) return answer('noNewerVersion', 'no newer version');
       return ok(structuredClone(latest));
     },
   },

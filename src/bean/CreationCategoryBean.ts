@@ -1,5 +1,6 @@
 import { JsonConvert } from '../generated/json/JsonConvertBase';
 import { creationCategoryBeanFromJson, creationCategoryBeanToJson } from '../generated/json/CreationCategoryBeanJson';
+import { fieldEquals, hashFields, sameRecordClass } from './BeanEquality';
 import type { JsonInteger, JsonObject } from './JsonValue';
 
 /** One node of the creation category tree. Every field is absent until JSON fills it. */
@@ -25,5 +26,16 @@ export class CreationCategoryBean extends JsonConvert<CreationCategoryBean> {
 
   override toJson(): JsonObject {
     return creationCategoryBeanToJson(this);
+  }
+
+  /** Same id and parent id (two absent values are equal): how the picker finds a category in the tree. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!sameRecordClass(this, other)) return false;
+    return fieldEquals(this.id, other.id) && fieldEquals(this.parentId, other.parentId);
+  }
+
+  get hashCode(): number {
+    return hashFields(this.id, this.parentId);
   }
 }

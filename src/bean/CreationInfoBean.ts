@@ -1,6 +1,9 @@
 import { JsonConvert } from '../generated/json/JsonConvertBase';
 import { creationInfoBeanFromJson, creationInfoBeanToJson, creationOriginalInfoBeanFromJson, creationOriginalInfoBeanToJson, creationReprintBeanFromJson, creationReprintBeanToJson, creationUserBeanFromJson, creationUserBeanToJson } from '../generated/json/CreationInfoBeanJson';
+import { CreatorContentType, contentType } from '../network/Contract';
+import { formatAsReadableCreateTimeString, formatAsReadableDurationString } from './BeanUtils';
 import type { JsonInteger, JsonObject } from './JsonValue';
+import { recordText } from './RecordText';
 import type { CreationCategoryBean } from './CreationCategoryBean';
 import type { VideoSourceBean } from './VideoSourceBean';
 import type { ViewCountBean } from './ViewCountBean';
@@ -46,6 +49,53 @@ export class CreationInfoBean extends JsonConvert<CreationInfoBean> {
   override toJson(): JsonObject {
     return creationInfoBeanToJson(this);
   }
+
+  /** The creation time as a short relative text; "" when it cannot be read. */
+  publishTime(): string {
+    return formatAsReadableCreateTimeString(this.createTime);
+  }
+
+  /** The video length as clock text; no length counts as 0. */
+  videoDurationTime(): string {
+    return formatAsReadableDurationString(this.duration);
+  }
+
+  get isArticle(): boolean {
+    return contentType(this.id) === CreatorContentType.Article;
+  }
+
+  get isVideo(): boolean {
+    return contentType(this.id) === CreatorContentType.Video;
+  }
+
+  /** A single picture book; a series is not one. */
+  get isPictureBook(): boolean {
+    return contentType(this.id) === CreatorContentType.PictureBook;
+  }
+
+  override toString(): string {
+    return recordText('CreationInfoBean{id: ', this.id, [
+      ['summary', this.summary],
+      ['coverUrl', this.coverUrl],
+      ['content', this.content],
+      ['tags', this.tags],
+      ['duration', this.duration],
+      ['isOriginal', this.isOriginal],
+      ['count', this.count],
+      ['status', this.status],
+      ['urls', this.urls],
+      ['authority', this.authority],
+      ['title', this.title],
+      ['original', this.original],
+      ['reprint', this.reprint],
+      ['authorId', this.authorId],
+      ['createTime', this.createTime],
+      ['updateTime', this.updateTime],
+      ['subCategory', this.subCategory],
+      ['category', this.category],
+      ['user', this.user],
+    ]);
+  }
 }
 
 /** The declaration of an original work. Every field is absent until JSON fills it. */
@@ -63,6 +113,10 @@ export class CreationOriginalInfoBean extends JsonConvert<CreationOriginalInfoBe
 
   override toJson(): JsonObject {
     return creationOriginalInfoBeanToJson(this);
+  }
+
+  override toString(): string {
+    return recordText('CreationOriginalInfoBean{authorName: ', this.authorName, [['isAllowReprint', this.isAllowReprint]]);
   }
 }
 
@@ -84,6 +138,13 @@ export class CreationReprintBean extends JsonConvert<CreationReprintBean> {
   override toJson(): JsonObject {
     return creationReprintBeanToJson(this);
   }
+
+  override toString(): string {
+    return recordText('CreationReprintBean{authorName: ', this.authorName, [
+      ['url', this.url],
+      ['date', this.date],
+    ]);
+  }
 }
 
 /** The author of a work as a user. Every field is absent until JSON fills it. */
@@ -101,5 +162,12 @@ export class CreationUserBean extends JsonConvert<CreationUserBean> {
 
   override toJson(): JsonObject {
     return creationUserBeanToJson(this);
+  }
+
+  override toString(): string {
+    return recordText('CreationUserBean{id: ', this.id, [
+      ['username', this.username],
+      ['avatar', this.avatar],
+    ]);
   }
 }

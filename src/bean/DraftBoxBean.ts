@@ -1,6 +1,8 @@
 import { JsonConvert } from '../generated/json/JsonConvertBase';
 import { draftBoxBeanFromJson, draftBoxBeanToJson, draftBoxDataFromJson, draftBoxDataToJson } from '../generated/json/DraftBoxBeanJson';
+import { formatAsReadableCreateTimeString, formatAsReadableDurationString } from './BeanUtils';
 import type { JsonInteger, JsonObject } from './JsonValue';
+import { recordText } from './RecordText';
 import type { CreationOriginalInfoBean, CreationReprintBean } from './CreationInfoBean';
 import type { VideoSourceBean } from './VideoSourceBean';
 
@@ -25,6 +27,26 @@ export class DraftBoxBean extends JsonConvert<DraftBoxBean> {
 
   override toJson(): JsonObject {
     return draftBoxBeanToJson(this);
+  }
+
+  /** The time of the last save as a short relative text; "" when it cannot be read. */
+  lastUpdateTime(): string {
+    return formatAsReadableCreateTimeString(this.updateTime);
+  }
+
+  /** The type is exactly "Video". */
+  get isVideo(): boolean {
+    return this.type === 'Video';
+  }
+
+  override toString(): string {
+    return recordText('DraftBoxBeanBean{id: ', this.id, [
+      ['type', this.type],
+      ['data', this.data],
+      ['authorId', this.authorId],
+      ['createTime', this.createTime],
+      ['updateTime', this.updateTime],
+    ]);
   }
 }
 
@@ -56,5 +78,25 @@ export class DraftBoxData extends JsonConvert<DraftBoxData> {
 
   override toJson(): JsonObject {
     return draftBoxDataToJson(this);
+  }
+
+  /** The video length as clock text; no length counts as 0. */
+  videoDurationTime(): string {
+    return formatAsReadableDurationString(this.duration);
+  }
+
+  override toString(): string {
+    return recordText('DraftBoxData{title: ', this.title, [
+      ['coverUrl', this.coverUrl],
+      ['tags', this.tags],
+      ['categoryId', this.categoryId],
+      ['isOriginal', this.isOriginal],
+      ['summary', this.summary],
+      ['content', this.content],
+      ['original', this.original],
+      ['reprint', this.reprint],
+      ['duration', this.duration],
+      ['urls', this.urls],
+    ]);
   }
 }

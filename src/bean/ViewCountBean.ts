@@ -1,6 +1,7 @@
 import { JsonConvert } from '../generated/json/JsonConvertBase';
 import { viewCountBeanFromJson, viewCountBeanToJson } from '../generated/json/ViewCountBeanJson';
 import type { JsonInteger, JsonObject } from './JsonValue';
+import { recordText } from './RecordText';
 
 /** Counters of a work. Every field is absent until JSON fills it. */
 export class ViewCountBean extends JsonConvert<ViewCountBean> {
@@ -18,5 +19,14 @@ export class ViewCountBean extends JsonConvert<ViewCountBean> {
 
   override toJson(): JsonObject {
     return viewCountBeanToJson(this);
+  }
+
+  override toString(): string {
+    return recordText('ViewCount{view: ', this.view, [
+      ['share', this.share],
+      ['collection', this.collection],
+      ['like', this.like],
+      ['dislike', this.dislike],
+    ]);
   }
 }

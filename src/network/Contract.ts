@@ -1,6 +1,8 @@
 import { InterfaceEnvironmentGetter } from '../channel/InterfaceEnvironmentGetter';
-import { debugLog } from '../Utils';
+import { addParameters, debugLog, SPACE_TO_UNDERSCORE } from '../Utils';
+import { NodeJSRequestWrapper } from './NodeJSRequestWrapper';
 import { Settings, type HostSet } from './Settings';
+import { TokenInterceptor } from './TokenInterceptor';
 
 /** The five roots of one server environment. */
 export class Urls {
@@ -97,6 +99,28 @@ export class Contract {
     else if (name === 'product') Contract._urls = rootsOf('product');
     else debugLog(`未知的环境名，未设置接口地址：${name}`);
     debugLog(Contract._urls?.toString() ?? 'null', { tag: '当前环境下的接口地址们' });
+  }
+
+  /**
+   * The picture-book reader's address for the book `id`: the picture-book
+   * root, "#/index", then the book, the node token and the device
+   * description, read anew on each call. Spaces in values become "_" and
+   * every value is percent-encoded; a token never posted is sent empty.
+   * The address carries the token, so it is only ever logged masked.
+   * Without roots there is no reader to open: the answer is empty text.
+   */
+  static getPictureBookWebUrl(id: string): string {
+    const root = Contract._urls?.pictureBookWeb;
+    if (!root) return '';
+    const ua = NodeJSRequestWrapper.userAgent;
+    const params = {
+      picturebook_id: id,
+      token: TokenInterceptor.nodeTokenLiveData.value ?? '',
+      browser: ua.browser,
+      os: ua.os,
+      device: ua.device,
+    };
+    return addParameters(`${root}#/index`, params, SPACE_TO_UNDERSCORE);
   }
 }
 

@@ -20,7 +20,6 @@ async function mintToken(): Promise<string> {
 beforeAll(async () => {
   Contract._urls = rootsOf('develop');
   NetworkCenter.resetForTests();
-  await fetch(`${control}/reset`, { method: 'POST' });
   token = await mintToken();
   setDebugPrint((l) => lines.push(l));
 });

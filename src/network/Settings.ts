@@ -49,6 +49,12 @@ export const Settings = {
     pictureBookWeb: text('VITE_DEVELOP_HOST_PICTURE_BOOK_WEB'),
   } satisfies HostSet,
   ossHostMarker: text('VITE_OSS_HOST_MARKER'),
+  /** The id under which the app is registered with WeChat; sent on registration and every payment. */
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  /** The iOS universal link WeChat returns to: an https address ending in "iosApp/". */
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK'),
+  /** The user name (original id) under which WeChat knows the app's mini-program. */
+  wechatMiniProgramUserName: text('VITE_WECHAT_MINI_PROGRAM_USER_NAME'),
   /**
    * Full origins of the local stand-in that replace the develop roots. Only a
    * non-production build takes them, so a shipped app can never be pointed at

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, setStoresForTests } from '../platform/KeyValueStore';
+import { PreferenceKeys, SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
+import { setDebugPrint } from '../Utils';
+import { Contract, Urls } from './Contract';
+import { captureGateway, okReply } from './GatewayCaptureForTests';
+import { NetworkCenter } from './NetworkCenter';
+import { parseAuthorId } from './SSOLogin';
+import { TokenInterceptor } from './TokenInterceptor';
+
+const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
+const signedIn = {
+  userInfo: { id: 10001, nickname: '林妈妈', mobile: '13912345678' },
+  token: 'node-new',
+  javaToken: 'java-new',
+  authCode: 'auth-secret',
+};
+
+let plain: MemoryKeyValueStore;
+let secure: MemoryKeyValueStore;
+let lines: string[];
+
+beforeEach(() => {
+  plain = new MemoryKeyValueStore();
+  secure = new MemoryKeyValueStore();
+  setStoresForTests({ plain, secure });
+  Contract._urls = urls;
+  NetworkCenter.resetForTests();
+  TokenInterceptor.nodeTokenLiveData.postData('node-old');
+  TokenInterceptor.javaTokenLiveData.postData('java-old');
+  lines = [];
+  setDebugPrint((l) => lines.push(l));
+});
+
+afterEach(() => {
+  Contract._urls = undefined;
+  TokenInterceptor.nodeTokenLiveData.postData(undefined);
+  TokenInterceptor.javaTokenLiveData.postData(undefined);
+  setStoresForTests({});
+  setDebugPrint(null);
+});
+
+const sso = () => NetworkCenter.sso;
+
+describe('the sign-in result handler', () => {
+  it.each([
+    ['loginByPhoneCode', () => sso().loginByPhoneCode('13912345678', '947361')],
+    ['loginByPassword', () => sso().loginByPassword('mama', 'pw')],
+    ['loginByWeChat', () => sso().loginByWeChat('wx-code')],
+    ['appleLogin', () => sso().appleLogin({ code: 'c', idToken: 'i' })],
+    ['refreshToken', () => sso().refreshToken('node-old')],
+  ])('%s stores and posts the new tokens and the user', async (_label, call) => {
+    captureGateway(() => okReply(signedIn));
+    const r = await call();
+    expect(r.succeed).toBe(true);
+    expect(r.data?.userInfo?.nickname).toBe('林妈妈');
+    expect([TokenInterceptor.nodeTokenLiveData.value, TokenInterceptor.javaTokenLiveData.value]).toEqual(['node-new', 'java-new']);
+    await SharedPreferencesHelper.settled();
+    expect([secure.data.get(PreferenceKeys.TokenKey), secure.data.get(PreferenceKeys.WebTokenKey)]).toEqual(['java-new', 'node-new']);
+    expect(JSON.parse(plain.data.get(PreferenceKeys.UserInfoKey) ?? '{}').nickname).toBe('林妈妈');
+    const log = lines.join('\n');
+    expect(log).toContain('SSO登录返回的数据：');
+    for (const secret of ['node-new', 'java-new', 'auth-secret', '13912345678']) expect(log).not.toContain(secret);
+  });
+
+  it('a refused sign-in stores and posts nothing', async () => {
+    captureGateway(() => ({ body: JSON.stringify({ code: 10031, cnMsg: '密码错误', data: signedIn }) }));
+    const r = await sso().loginByPassword('mama', 'bad');
+    expect([r.succeed, r.bean.code, r.message, r.data]).toEqual([false, '10031', '密码错误', undefined]);
+    expect(TokenInterceptor.nodeTokenLiveData.value).toBe('node-old');
+    await SharedPreferencesHelper.settled();
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('the token check and the user read post nothing', async () => {
+    captureGateway((s) => okReply(s.name.includes('check') ? { check: true, exp: 1900000000 } : signedIn));
+    const valid = await sso().isTokenValid('node-old');
+    const user = await sso().getUserInfo('node-old');
+    expect(valid.data?.isTokenValid()).toBe(true);
+    expect(user.data?.id).toBe(10001);
+    expect(TokenInterceptor.nodeTokenLiveData.value).toBe('node-old');
+  });
+});
+
+describe('author ids', () => {
+  it.each([
+    ['10001', 10001],
+    [' 42 ', 42],
+    ['+7', 7],
+    ['9007199254740993', 9007199254740993n],
+    ['', undefined],
+    ['1.5', undefined],
+    ['abc', undefined],
+  ])('%j reads as %s', (text, id) => {
+    expect(parseAuthorId(text)).toBe(id);
+  });
+});

@@ -1,0 +1,170 @@
+import type { AxiosInstance } from 'axios';
+import { BaseBean, BaseBeanExtensions, ResultWrapper, type PaginationResultWrapper } from '../bean/BaseBean';
+import { asT } from '../bean/BeanUtils';
+import { CreatorMomentBean } from '../bean/CreatorMomentBean';
+import type { GenderTypeBean } from '../bean/GenderTypeBean';
+import { isJsonObject } from '../bean/JsonValue';
+import { PersonalInfoBean } from '../bean/PersonalInfoBean';
+import { SSOLoginResultBean } from '../bean/SSOLoginResultBean';
+import { TokenValidResultBean } from '../bean/TokenValidResultBean';
+import { UserInfoBean } from '../bean/UserInfoBean';
+import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
+import { debugLog } from '../Utils';
+import type { CreatorContentType, PhoneCodeType, UserInfoChangeType } from './Contract';
+import { maskReplyBody } from './LogMask';
+import { NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
+import type { JsonMap, NodeJSRequestWrapper } from './NodeJSRequestWrapper';
+import { TokenInterceptor } from './TokenInterceptor';
+
+type Token = 'node' | 'none' | { given: string | null | undefined };
+
+function request(method: 'GET' | 'POST', name: string, data: JsonMap | null, token: Token): NodeJSRequestWrapper {
+  return NetworkCenter.request(method, name, { data, newApi: true, token });
+}
+
+/** The user inside `data.userInfo` of a reply. */
+function userInfoOf(data: unknown): UserInfoBean | undefined {
+  return UserInfoBean.fromJson(isJsonObject(data) ? asT('map', data.userInfo) : undefined);
+}
+
+/**
+ * The decimal text of an author id as the integer the server takes; ids past
+ * 2^53 keep every digit. Anything else gives none.
+ */
+export function parseAuthorId(text: string | null | undefined): number | bigint | undefined {
+  const t = (text ?? '').trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : BigInt(t);
+}
+
+/** A failure record made here, for a call that had nothing valid to send. */
+function notSent(what: string): BaseBean {
+  debugLog(`参数无效，请求未发出：${what}`);
+  return new BaseBean('-1', '', '', undefined);
+}
+
+/**
+ * Every sign-in and token refresh ends here: on "200" the tokens and the user
+ * are stored and the tokens posted, which is how the whole app learns that a
+ * user signed in. Credentials are never logged.
+ */
+export function toSSOLoginResultWrapper(bean: BaseBean): ResultWrapper<SSOLoginResultBean> {
+  const result = BaseBeanExtensions.toResultWrapperWith(bean, valueOf(SSOLoginResultBean.fromJson));
+  if (!result.succeed) return result;
+  const data = result.data;
+  if (!data) {
+    debugLog('SSO登录返回的数据为空，未保存登录信息');
+    return result;
+  }
+  const user = data.userInfo;
+  const shown = user ? maskReplyBody(user.toJson()) : null;
+  debugLog(JSON.stringify(shown, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), { tag: 'SSO登录返回的数据：' });
+  const javaToken = data.javaToken ?? '';
+  const token = data.token ?? '';
+  void SharedPreferencesHelper.saveToken(javaToken, token);
+  if (user) void SharedPreferencesHelper.saveUserInfo(user);
+  TokenInterceptor.javaTokenLiveData.postData(javaToken);
+  TokenInterceptor.nodeTokenLiveData.postData(token);
+  return result;
+}
+
+/**
+ * The account operations: SMS codes, the four sign-ins, passwords, token
+ * refresh and check, the signed-in user, genders, and a creator's profile and
+ * works. All go to the newer root; none ever rejects.
+ */
+export class SSOLogin {
+  constructor(
+    readonly _center: NetworkCenter,
+    readonly _dio: AxiosInstance,
+  ) {}
+
+  private signIn(req: NodeJSRequestWrapper): Promise<ResultWrapper<SSOLoginResultBean>> {
+    return this._center.call(req, toSSOLoginResultWrapper);
+  }
+
+  sendPhoneCode(phone: string, { codeType }: { codeType: PhoneCodeType }): Promise<BaseBean> {
+    return this._center.sendSigned(request('POST', 'sso.user.sendSMS.post', { mobile: phone, smsOperationType: codeType.value }, 'none'));
+  }
+
+  /** An SMS code to the signed-in user's own phone. */
+  sendPhoneCodeWithoutPhone(codeType: PhoneCodeType): Promise<BaseBean> {
+    return this._center.sendSigned(request('POST', 'sso.user.sendSMS.authorize.post', { smsOperationType: codeType.value }, 'node'));
+  }
+
+  loginByPhoneCode(phone: string, code: string): Promise<ResultWrapper<SSOLoginResultBean>> {
+    return this.signIn(request('POST', 'sso.user.appLoginByMobile.post', { mobile: phone, code }, 'none'));
+  }
+
+  /** Sends the password's digest, never the password. */
+  loginByPassword(user: string, password: string): Promise<ResultWrapper<SSOLoginResultBean>> {
+    const data = { user, password: this._center.md5Password(password) };
+    return this.signIn(request('POST', 'sso.user.loginByPassword.post', data, 'none'));
+  }
+
+  loginByWeChat(code: string): Promise<ResultWrapper<SSOLoginResultBean>> {
+    return this.signIn(request('POST', 'sso.user.loginByWeChat.post', { code, type: 'wx', operate: 'create' }, 'none'));
+  }
+
+  appleLogin({ code, idToken }: { code: string | null | undefined; idToken: string | null | undefined }): Promise<ResultWrapper<SSOLoginResultBean>> {
+    return this.signIn(request('POST', 'sso.user.loginByApple.post', { code: code ?? null, id_token: idToken ?? null }, 'none'));
+  }
+
+  resetPassword(phone: string, code: string, newPassword: string): Promise<BaseBean> {
+    const data = { mobile: phone, code, password: this._center.md5Password(newPassword) };
+    return this._center.sendSigned(request('POST', 'sso.user.resetPassword.post', data, 'none'));
+  }
+
+  changePassword(code: string, newPassword: string): Promise<BaseBean> {
+    const data = { code, password: this._center.md5Password(newPassword) };
+    return this._center.sendSigned(request('POST', 'sso.user.resetPassword.authorize.post', data, 'node'));
+  }
+
+  /** Uses the token given, not the current one (the sign-in restore runs before any post). */
+  refreshToken(token: string): Promise<ResultWrapper<SSOLoginResultBean>> {
+    return this.signIn(request('POST', 'sso.user.refresh.authorize.post', null, { given: token }));
+  }
+
+  isTokenValid(token: string): Promise<ResultWrapper<TokenValidResultBean>> {
+    const req = request('POST', 'sso.user.check.authorize.post', null, { given: token });
+    return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(TokenValidResultBean.fromJson)));
+  }
+
+  getUserInfo(token: string): Promise<ResultWrapper<UserInfoBean>> {
+    const req = request('GET', 'sso.user.getUser.authorize.get', null, { given: token });
+    return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(userInfoOf)));
+  }
+
+  changeUserInfo({ type, newValue }: { type: UserInfoChangeType; newValue: string | null | undefined }): Promise<ResultWrapper<UserInfoBean>> {
+    const data = { updateType: type.value, updateContent: newValue ?? null };
+    const req = request('POST', 'sso.user.updateUser.authorize.post', data, 'node');
+    return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(userInfoOf)));
+  }
+
+  genderTypeList(): Promise<ResultWrapper<GenderTypeBean[]>> {
+    const req = request('GET', 'sso.user.getGenderList.get', null, 'none');
+    return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperList<GenderTypeBean>(b, 'GenderTypeBean'));
+  }
+
+  /** A creator's profile. An id that is not an integer's text answers a failure record without sending. */
+  creatorUserInfo(authorId: string): Promise<ResultWrapper<PersonalInfoBean>> {
+    const id = parseAuthorId(authorId);
+    if (id === undefined) return Promise.resolve(new ResultWrapper<PersonalInfoBean>(notSent('creatorUserInfo'), undefined));
+    const req = request('GET', 'sso.user.getAuthor.authorize.get', { authorId: id }, 'node');
+    return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(PersonalInfoBean.fromJson)));
+  }
+
+  /** A creator's works, 20 to a page; no `type` lists every kind. `pageSize` has no effect. */
+  creatorMoments(
+    authorId: string,
+    { pageNum, type }: { pageNum: number; pageSize?: number; type?: CreatorContentType | null },
+  ): Promise<PaginationResultWrapper<CreatorMomentBean>> {
+    const id = parseAuthorId(authorId);
+    if (id === undefined) return Promise.resolve(pageOf(notSent('creatorMoments'), PAGE_SIZE, CreatorMomentBean.fromJson));
+    const data: JsonMap = { authorId: id, pageNum, pageSize: PAGE_SIZE };
+    if (type) data.type = type.value;
+    const req = request('GET', 'app.content.author.authorize.get', data, 'node');
+    return this._center.call(req, (b) => pageOf(b, PAGE_SIZE, CreatorMomentBean.fromJson));
+  }
+}

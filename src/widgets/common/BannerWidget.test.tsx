@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
+import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+
+// The page's visibility, driven by the test. Like the real hook, a banner on a
+// visible page hears true once it is mounted, and a remount repeats nothing.
+const visibility = vi.hoisted(() => ({ report: null as ((visible: boolean) => void) | null, visibleAtMount: false }));
+vi.mock('../VisibilityState', async () => {
+  const { useEffect, useState } = await import('react');
+  return {
+    useVisibilityState: (onPageVisibilityChanged: (visible: boolean) => void) => {
+      visibility.report = onPageVisibilityChanged;
+      const [told] = useState(() => ({ once: false }));
+      useEffect(() => {
+        if (visibility.visibleAtMount && !told.once) {
+          told.once = true;
+          onPageVisibilityChanged(true);
+        }
+      }, [told, onPageVisibilityChanged]);
+      return { isPageVisible: true };
+    },
+  };
+});
+
+// A carousel engine without layout: it records what its autoplay is told.
+type Handler = () => void;
+class FakeEngine {
+  playing = false;
+  readonly play = vi.fn(() => {
+    this.playing = true;
+  });
+  readonly stop = vi.fn(() => {
+    this.playing = false;
+  });
+  private readonly handlers = new Map<string, Set<Handler>>();
+  selected = 0;
+  readonly scrollTo = vi.fn((i: number) => {
+    this.selected = i;
+    this.emit('select');
+  });
+  plugins() {
+    return { autoplay: { play: this.play, stop: this.stop, isPlaying: () => this.playing } };
+  }
+  on(event: string, handler: Handler) {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)?.add(handler);
+    return this;
+  }
+  off(event: string, handler: Handler) {
+    this.handlers.get(event)?.delete(handler);
+    return this;
+  }
+  emit(event: string) {
+    for (const h of [...(this.handlers.get(event) ?? [])]) h();
+  }
+  selectedScrollSnap() {
+    return this.selected;
+  }
+  pages = 3;
+  scrollSnapList() {
+    return Array.from({ length: this.pages }, (_, i) => i / Math.max(1, this.pages));
+  }
+}
+const engines = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('embla-carousel-react', async () => {
+  const { useState } = await import('react');
+  function useFakeEmblaCarousel() {
+    const [engine] = useState(() => engines.current);
+    return [() => undefined, engine];
+  }
+  return { default: useFakeEmblaCarousel };
+});
+
+const { BannerWidget } = await import('./BannerWidget');
+const { Carousel } = await import('./Carousel');
+
+class HomeViewModel extends ChangeNotifier {
+  constructor(readonly banners: string[]) {
+    super();
+  }
+}
+
+let engine: FakeEngine;
+
+beforeEach(() => {
+  engine = new FakeEngine();
+  engines.current = engine;
+  visibility.report = null;
+  visibility.visibleAtMount = false;
+});
+
+afterEach(cleanup);
+
+function Banner({ vm }: { vm: HomeViewModel }) {
+  return (
+    <ViewModelProvider viewModel={vm}>
+      <BannerWidget
+        type={HomeViewModel}
+        builder={(model, controller) => (
+          <Carousel
+            controller={controller}
+            itemCount={model.banners.length}
+            itemBuilder={(i) => <span>{model.banners[i]}</span>}
+          />
+        )}
+      />
+    </ViewModelProvider>
+  );
+}
+
+const report = (visible: boolean) =>
+  act(() => {
+    visibility.report?.(visible);
+  });
+
+describe('BannerWidget', () => {
+  it('turns only while its page is visible', () => {
+    render(<Banner vm={new HomeViewModel(['a', 'b', 'c'])} />);
+    expect(engine.playing).toBe(false);
+    report(true);
+    expect(engine.playing).toBe(true);
+    report(false); // covered by another page, or the app went to the background
+    expect(engine.playing).toBe(false);
+    report(true); // popped back, or resumed
+    expect(engine.playing).toBe(true);
+    expect(engine.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not let a touch restart a hidden banner, but resumes a visible one', () => {
+    render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+    report(true);
+    engine.playing = false; // the engine pauses itself on a touch
+    act(() => engine.emit('pointerUp'));
+    expect(engine.playing).toBe(true);
+    report(false);
+    act(() => engine.emit('pointerUp'));
+    expect(engine.playing).toBe(false);
+  });
+
+  it('restarts after the engine rebuilds with new pages', () => {
+    render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+    report(true);
+    engine.playing = false; // a rebuilt engine starts its plugins stopped
+    act(() => engine.emit('reInit'));
+    expect(engine.playing).toBe(true);
+  });
+
+  it('does not start a single page, and starts once a rebuild brings more', () => {
+    engine.pages = 1;
+    render(<Banner vm={new HomeViewModel(['a'])} />);
+    report(true);
+    expect(engine.play).not.toHaveBeenCalled();
+    expect(screen.queryAllByRole('button')).toHaveLength(0); // no dots for one page
+    engine.pages = 2;
+    act(() => engine.emit('reInit'));
+    expect(engine.playing).toBe(true);
+  });
+
+  it('stops when it goes away', () => {
+    const { unmount } = render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+    report(true);
+    unmount();
+    expect(engine.playing).toBe(false);
+    act(() => engine.emit('reInit'));
+    expect(engine.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps turning after StrictMode mounts it twice', () => {
+    visibility.visibleAtMount = true;
+    render(
+      <StrictMode>
+        <Banner vm={new HomeViewModel(['a', 'b'])} />
+      </StrictMode>,
+    );
+    expect(engine.playing).toBe(true);
+  });
+
+  it('reads its view model once, and shows one dot per page with the current one marked', () => {
+    const first = new HomeViewModel(['a', 'b', 'c']);
+    const { rerender } = render(<Banner vm={first} />);
+    rerender(<Banner vm={new HomeViewModel(['x'])} />);
+    expect(screen.getByText('a')).toBeTruthy();
+    const dots = screen.getAllByRole('button');
+    expect(dots).toHaveLength(3);
+    fireEvent.click(dots[2] as HTMLElement);
+    expect(engine.scrollTo).toHaveBeenCalledWith(2);
+    expect(screen.getAllByRole('button').map((d) => d.getAttribute('aria-current'))).toEqual([null, null, 'true']);
+  });
+});

@@ -1,0 +1,89 @@
+import type { UseEmblaCarouselType } from 'embla-carousel-react';
+import type { AutoplayType } from 'embla-carousel-autoplay';
+
+/** A carousel engine, as the carousel hook gives it. */
+export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
+
+/**
+ * Drives a carousel from outside it: starts and stops its autoplay and turns
+ * its pages. It remembers whether autoplay is wanted, so a carousel that
+ * attaches later (or rebuilds its engine) picks the wish up.
+ */
+export class CarouselController {
+  private _api: CarouselApi | undefined;
+  private _wantsAutoPlay = false;
+
+  private readonly _apply = () => {
+    const api = this._api;
+    const autoplay: AutoplayType | undefined = api?.plugins()?.autoplay;
+    if (!api || !autoplay) return;
+    // The autoplay plugin sets itself up only for two pages or more; told to
+    // play with one, it would fail on its first timer.
+    if (this._wantsAutoPlay && api.scrollSnapList().length > 1) {
+      if (!autoplay.isPlaying()) autoplay.play();
+    } else {
+      autoplay.stop();
+    }
+  };
+
+  /** Whether autoplay is wanted (it pauses on its own while the document is hidden). */
+  get isAutoPlayWanted(): boolean {
+    return this._wantsAutoPlay;
+  }
+
+  get isAttached(): boolean {
+    return this._api !== undefined;
+  }
+
+  /** Called by the carousel when its engine is ready. */
+  attach(api: CarouselApi): void {
+    if (this._api === api) return;
+    this.detach();
+    this._api = api;
+    // Rebuilding the engine (new slides) restarts its plugins stopped; a touch
+    // stops the autoplay, and lifting the finger resumes it only when wanted.
+    api.on('reInit', this._apply);
+    api.on('pointerUp', this._apply);
+    this._apply();
+  }
+
+  /** Called by the carousel when its engine goes away; a different engine is left alone. */
+  detach(api?: CarouselApi): void {
+    if (!this._api || (api && api !== this._api)) return;
+    this._api.off('reInit', this._apply);
+    this._api.off('pointerUp', this._apply);
+    this._api = undefined;
+  }
+
+  startAutoPlay(): void {
+    this._wantsAutoPlay = true;
+    this._apply();
+  }
+
+  stopAutoPlay(): void {
+    this._wantsAutoPlay = false;
+    this._apply();
+  }
+
+  nextPage(): void {
+    this._api?.scrollNext();
+  }
+
+  previousPage(): void {
+    this._api?.scrollPrev();
+  }
+
+  animateToPage(index: number): void {
+    this._api?.scrollTo(index);
+  }
+
+  jumpToPage(index: number): void {
+    this._api?.scrollTo(index, true);
+  }
+
+  /** Stops the autoplay and lets go of the carousel. */
+  dispose(): void {
+    this.stopAutoPlay();
+    this.detach();
+  }
+}

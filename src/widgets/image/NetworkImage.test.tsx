@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CacheImage } from './CacheImage';
+import { NetworkImage } from './NetworkImage';
+import { UserHead } from './UserHead';
+
+afterEach(cleanup);
+
+const picture = (c: HTMLElement, src: string) => c.querySelector(`img[src="${src}"]`) as HTMLImageElement | null;
+
+function load(img: HTMLImageElement, width = 200, height = 100) {
+  Object.defineProperty(img, 'naturalWidth', { configurable: true, value: width });
+  Object.defineProperty(img, 'naturalHeight', { configurable: true, value: height });
+  fireEvent.load(img);
+}
+
+describe('NetworkImage', () => {
+  it('shows the placeholder while loading, then the picture, and reports its size once', () => {
+    const onLoad = vi.fn();
+    const { container } = render(
+      <NetworkImage url="https://x/a.png" width={120} height={80} placeholder={<span>loading</span>} errorView={<span>failed</span>} onLoad={onLoad} />,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect([root.style.width, root.style.height]).toEqual(['120px', '80px']);
+    load(picture(container, 'https://x/a.png')!);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(root.getAttribute('data-image-state')).toBe('completed');
+    expect(onLoad).toHaveBeenCalledExactlyOnceWith(200, 100);
+    expect([root.style.width, root.style.height]).toEqual(['120px', '80px']);
+  });
+
+  it('shows the error view when the picture fails, and again loads a new address', () => {
+    const view = (url: string) => <NetworkImage url={url} placeholder={<span>loading</span>} errorView={<span>failed</span>} />;
+    const { container, rerender } = render(view('https://x/missing.png'));
+    fireEvent.error(picture(container, 'https://x/missing.png')!);
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+
+    rerender(view('https://x/b.png'));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(picture(container, 'https://x/b.png')).not.toBeNull();
+  });
+
+  it.each([undefined, null, ''])('with no address (%s) shows the error view and requests nothing', (url) => {
+    const { container } = render(<NetworkImage url={url} errorView={<span>failed</span>} />);
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('CacheImage', () => {
+  it.each([
+    { props: { size: 40, oval: true }, expected: { width: '40px', height: '40px', borderRadius: '50%' } },
+    { props: { width: 90, height: 60, radius: 8, oval: true }, expected: { width: '90px', height: '60px', borderRadius: '8px' } },
+  ])('sizes and clips its box: $props', ({ props, expected }) => {
+    const { container } = render(<CacheImage url="https://x/a.png" {...props} />);
+    const root = container.firstElementChild as HTMLElement;
+    expect({ width: root.style.width, height: root.style.height, borderRadius: root.style.borderRadius }).toEqual(expected);
+  });
+});
+
+describe('UserHead', () => {
+  const head = (c: HTMLElement) => [...c.querySelectorAll('img')].find((i) => !i.src.startsWith('https://'));
+
+  it.each([
+    ['without an address', undefined, () => {}],
+    ['while the picture loads', 'https://x/avatar.png', () => {}],
+    ['when the picture fails', 'https://x/avatar.png', (c: HTMLElement) => fireEvent.error(picture(c, 'https://x/avatar.png')!)],
+  ])('shows the default head at its size %s', (_case, url, act) => {
+    const { container } = render(<UserHead url={url} size={37} />);
+    act(container);
+    const img = head(container);
+    expect(img).toBeTruthy();
+    expect([img!.getAttribute('width'), img!.getAttribute('height')]).toEqual(['37', '37']);
+    expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe('50%');
+  });
+
+  it('shows the picture alone once it has loaded', () => {
+    const { container } = render(<UserHead url="https://x/avatar.png" size={60} />);
+    load(picture(container, 'https://x/avatar.png')!);
+    expect(head(container)).toBeUndefined();
+  });
+});

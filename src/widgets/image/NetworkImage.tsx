@@ -1,0 +1,139 @@
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** How a picture fills its box: `cover` fills and crops, `contain` fits whole, `fill` stretches. */
+export type ImageFit = 'cover' | 'contain' | 'fill';
+
+export type ImageLoadState = 'loading' | 'completed' | 'failed';
+
+export interface NetworkImageProps {
+  /** The picture's address; absent or empty shows the error view at once. */
+  url?: string | null;
+  /** Box width (a number is CSS pixels). */
+  width?: number | string;
+  /** Box height (a number is CSS pixels). */
+  height?: number | string;
+  /** Holds the picture in a box of this width-to-height ratio; without a width the box is as wide as its parent. */
+  aspectRatio?: number;
+  fit?: ImageFit;
+  /** Rounds all four corners. */
+  borderRadius?: number;
+  /** Clips to an oval; `borderRadius` wins when both are given. */
+  oval?: boolean;
+  /** Shown while the picture loads. Nothing by default. */
+  placeholder?: ReactNode;
+  /** Shown when the picture cannot be loaded. Nothing by default. */
+  errorView?: ReactNode;
+  /** The picture's pixel size once it has loaded. */
+  onLoad?: (naturalWidth: number, naturalHeight: number) => void;
+  onStateChange?: (state: ImageLoadState) => void;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function hasValue(v: number | string | undefined): v is number | string {
+  return v !== undefined && v !== '';
+}
+
+/**
+ * A picture from the network with views for its loading and failed states.
+ * The browser's HTTP and memory caches keep pictures already seen.
+ *
+ * A box with a definite size (width and height, or a ratio) keeps that size
+ * in every state, so lists do not move while pictures arrive. A box without
+ * one takes the picture's own size once it has loaded and no space before.
+ */
+export function NetworkImage({
+  url,
+  width,
+  height,
+  aspectRatio,
+  fit = 'cover',
+  borderRadius,
+  oval = false,
+  placeholder,
+  errorView,
+  onLoad,
+  onStateChange,
+  alt = '',
+  className,
+  style,
+}: NetworkImageProps) {
+  const address = url ?? '';
+  const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({ url: address, state: 'loading' });
+  const state: ImageLoadState = !address ? 'failed' : loaded.url === address ? loaded.state : 'loading';
+  const imgRef = useRef<HTMLImageElement>(null);
+
+  const ratio = aspectRatio !== undefined && Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : undefined;
+  const definiteWidth = hasValue(width) || ratio !== undefined;
+  const definiteHeight = hasValue(height) || ratio !== undefined;
+  const sized = definiteWidth && definiteHeight;
+
+  const reported = useRef<string>('');
+  const report = useCallback(
+    (next: ImageLoadState, img?: HTMLImageElement) => {
+      setLoaded((prev) => (prev.url === address && prev.state === next ? prev : { url: address, state: next }));
+      const key = `${address}\n${next}`;
+      if (reported.current === key) return;
+      reported.current = key;
+      onStateChange?.(next);
+      if (next === 'completed' && img) onLoad?.(img.naturalWidth, img.naturalHeight);
+    },
+    [address, onLoad, onStateChange],
+  );
+
+  // A picture already in the memory cache may be complete before React
+  // listens for its load event.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    if (img && img.complete && img.naturalWidth > 0 && state === 'loading') report('completed', img);
+  }, [address, state, report]);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'block',
+    overflow: 'hidden',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    width: hasValue(width) ? width : ratio !== undefined ? '100%' : undefined,
+    height: hasValue(height) ? height : undefined,
+    aspectRatio: ratio !== undefined && !(hasValue(width) && hasValue(height)) ? String(ratio) : undefined,
+    borderRadius: borderRadius !== undefined ? borderRadius : oval ? '50%' : undefined,
+    ...style,
+  };
+
+  const picture: CSSProperties =
+    state === 'completed'
+      ? {
+          display: 'block',
+          width: definiteWidth ? '100%' : 'auto',
+          height: definiteHeight ? '100%' : 'auto',
+          maxWidth: '100%',
+          objectFit: fit,
+          objectPosition: 'center',
+        }
+      : // Still loading: kept in the page so it loads, but takes no room.
+        { position: 'absolute', width: 1, height: 1, opacity: 0, pointerEvents: 'none' };
+
+  const layer: CSSProperties | undefined = sized ? { position: 'absolute', inset: 0 } : undefined;
+
+  return (
+    <div className={className} style={box} data-image-state={state}>
+      {address && state !== 'failed' && (
+        <img
+          ref={imgRef}
+          key={address}
+          src={address}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          style={picture}
+          onLoad={(e) => report('completed', e.currentTarget)}
+          onError={() => report('failed')}
+        />
+      )}
+      {state === 'loading' && placeholder !== undefined && placeholder !== null && <div style={layer}>{placeholder}</div>}
+      {state === 'failed' && errorView !== undefined && errorView !== null && <div style={layer}>{errorView}</div>}
+    </div>
+  );
+}

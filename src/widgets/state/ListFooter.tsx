@@ -1,0 +1,44 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { DataState } from '../../viewmodel/DataWrapper';
+import type { PaginationListState } from '../../viewmodel/PaginationListState';
+import { watchNearView } from './NearView';
+
+export interface ListFooterProps<T> {
+  listState: PaginationListState<T>;
+  child?: ReactNode;
+}
+
+/**
+ * The last item of a paged list: asks for the next page when it comes near
+ * the visible area, and again after every page (or refresh) that leaves it
+ * there, until the list has no more pages. After a failed page it waits
+ * until it comes into view anew, so an offline list does not ask in a loop.
+ */
+export function ListFooter<T>({ listState, child }: ListFooterProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const watch = watchNearView(element, (near) => {
+      if (near) void listState.loadMore();
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const subscription = listState.liveData.observer((wrapper) => {
+      if (wrapper.state !== DataState.Has_Data && wrapper.state !== DataState.No_Data) return;
+      // Asked once the list state has settled its flags and the new items
+      // are laid out.
+      clearTimeout(timer);
+      timer = setTimeout(() => watch.recheck(), 0);
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.cancel();
+      watch.disconnect();
+    };
+  }, [listState]);
+  return (
+    <div ref={ref} className="list-footer" style={{ minHeight: 1 }}>
+      {child}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController, RefreshScrollView, ScrollController } from './RefreshScrollView';
+
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+
+function touchPull(el: Element, distance: number) {
+  const at = (y: number) => ({ touches: [{ clientX: 50, clientY: y }] });
+  fireEvent.touchStart(el, at(10));
+  fireEvent.touchMove(el, at(20));
+  fireEvent.touchMove(el, at(10 + distance));
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('RefreshScrollView', () => {
+  it.each([
+    { name: 'a long pull runs the refresh', distance: 300, runs: 1 },
+    { name: 'a short pull springs back', distance: 60, runs: 0 },
+  ])('$name', async ({ distance, runs }) => {
+    let finish: () => void = () => undefined;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">short</p>]} onRefresh={onRefresh} />);
+    touchPull(container.querySelector('.rsv-scroll')!, distance);
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(runs);
+    if (runs) {
+      // The indicator stays until the refresh has finished.
+      expect(container.querySelector('[role=progressbar]')?.getAttribute('data-phase')).toBe('refresh');
+      touchPull(container.querySelector('.rsv-scroll')!, distance);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => finish());
+      expect(container.querySelector('[role=progressbar]')?.getAttribute('data-phase')).not.toBe('refresh');
+    }
+  });
+
+  it('has no indicator without a refresh action', async () => {
+    const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[]} />);
+    touchPull(container.querySelector('.rsv-scroll')!, 300);
+    await settle();
+    expect(container.querySelector('[role=progressbar]')).toBeNull();
+  });
+
+  it('runs a refresh through its controller; a page’s own scroll controller outlives the view', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const controller = new RefreshController();
+    const scroll = new ScrollController();
+    const view = render(<RefreshScrollView controller={controller} slivers={[]} onRefresh={onRefresh} scrollController={scroll} />);
+    expect(scroll.hasClients).toBe(true);
+    await act(() => controller.show());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(scroll.hasClients).toBe(false);
+    expect(() => scroll.jumpTo(100)).not.toThrow();
+    expect(scroll.offset).toBe(0);
+  });
+});
