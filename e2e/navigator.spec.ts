@@ -76,15 +76,26 @@ test('swipe back from the left edge pops; a short drag springs back', async ({ p
   await expect(page.locator('[data-route="detailPage"]')).toHaveCount(0);
 });
 
-test('a quick flick from the edge pops even when short', async ({ page }) => {
+test('a quick flick of a touch from the edge pops even when short', async ({ page }) => {
   await page.getByRole('button', { name: '打开详情' }).click();
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  await page.mouse.move(40, 400);
-  await page.mouse.move(90, 400);
-  await page.mouse.up();
+  // Touch samples 10 ms apart, as a finger reports them: 90 px in 30 ms.
+  await page.evaluate(async () => {
+    const wait = () => new Promise((r) => setTimeout(r, 10));
+    const fire = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(
+        new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 400, bubbles: true, cancelable: true }),
+      );
+    const start = document.elementFromPoint(3, 400) as Element;
+    fire('pointerdown', 3, start);
+    for (const x of [30, 60, 90]) {
+      await wait();
+      fire('pointermove', x, start);
+    }
+    fire('pointerup', 90, start);
+  });
   await expect(page.locator('[data-route="detailPage"]')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
 });
 
 test('the back key closes an open dialog first, then the page, then reaches the main page', async ({ page }) => {

@@ -284,7 +284,10 @@ function runDrag(start: PointerEvent, session: DragSession): void {
   const y0 = start.clientY;
   let dragging = false;
   let samples: Sample[] = [];
+  const rootStyle = document.documentElement.style;
+  const userSelectBefore = rootStyle.userSelect;
   const cleanup = () => {
+    if (dragging) rootStyle.userSelect = userSelectBefore;
     window.removeEventListener('pointermove', onMove);
     window.removeEventListener('pointerup', onUp);
     window.removeEventListener('pointercancel', onCancel);
@@ -304,6 +307,9 @@ function runDrag(start: PointerEvent, session: DragSession): void {
         return;
       }
       dragging = true;
+      // A mouse drag would select text on its way.
+      rootStyle.userSelect = 'none';
+      document.getSelection()?.removeAllRanges();
       session.begin();
     }
     ev.preventDefault();
