@@ -79,7 +79,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           registerGateway(app, name, { state, settings, table, sleep, log });
           break;
         case 'web':
-          registerWebSite(app);
+          registerWebSite(app, { state, settings });
           break;
         case 'pictureBookWeb':
           registerPictureBookWebSite(app);

@@ -1,12 +1,29 @@
 /**
  * The non-gateway roots: the java root's base address, the two web sites and
- * object storage. The web sites answer a placeholder page; storage serves the
+ * object storage. The content web site serves articles, videos, agreements
+ * and shared picture-book addresses with the app's JavaScript bridge; the
+ * picture-book web site answers a placeholder page; storage serves the
  * generated sample pictures, takes upload forms and serves the uploaded files.
  */
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pictureFor } from './pictures';
+import { createSampleData, type SampleData } from './sampleData';
+import type { StandInSettings } from './settings';
+import type { StandInState } from './state';
 import { errorXml, UPLOAD_BODY_LIMIT, type ObjectStore, type StorageRefusal } from './storage';
+import {
+  agreementPage,
+  articlePage,
+  BRIDGE_PATH,
+  contentSecurityPolicy,
+  notFoundPage,
+  PAGE_SCRIPT_PATH,
+  sharedBookPage,
+  videoPage,
+  type AppOrigins,
+} from './web/pages';
 
 function placeholder(title: string): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>Local stand-in.</p></body></html>`;
@@ -21,8 +38,96 @@ export function registerJavaRoot(app: FastifyInstance): void {
   app.get('/', (_req, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify({ name: 'java root' })));
 }
 
-export function registerWebSite(app: FastifyInstance): void {
+export interface WebSiteOptions {
+  /** The stand-in's state: pages show its content as the gateway does. */
+  state?: StandInState;
+  /** The settings: `APP_ORIGIN` and the other app origins may frame the pages and speak to their bridge. */
+  settings?: Pick<StandInSettings, 'origins' | 'corsOrigins'>;
+}
+
+/** The app origins among the CORS origins: all of them but the two web sites themselves. */
+function appOriginsOf(settings: WebSiteOptions['settings']): AppOrigins {
+  if (!settings) return { origins: [] };
+  const sites = new Set([settings.origins.web, settings.origins.pictureBookWeb]);
+  return { origins: [...settings.corsOrigins].filter((o) => !sites.has(o)) };
+}
+
+const webAsset = (name: string): string => readFileSync(new URL(`./web/${name}`, import.meta.url), 'utf8');
+
+/**
+ * The content web site. Without settings any app on this machine may frame
+ * the pages; without state they show the sample data as generated at start.
+ */
+export function registerWebSite(app: FastifyInstance, options: WebSiteOptions = {}): void {
+  const apps = appOriginsOf(options.settings);
+  let ownData: SampleData | undefined;
+  const data = (): SampleData => options.state?.data ?? (ownData ??= createSampleData('', '', Math.floor(Date.now() / 1000)));
+  const scripts = { [BRIDGE_PATH]: webAsset('bridge.js'), [PAGE_SCRIPT_PATH]: webAsset('page.js') };
+
+  const html = (reply: FastifyReply, page: string, status = 200) =>
+    reply
+      .code(status)
+      .header('content-security-policy', contentSecurityPolicy(apps))
+      .header('referrer-policy', 'strict-origin-when-cross-origin')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page);
+
   servePlaceholder(app, 'Web site');
+  // Sample data made here has site-relative picture addresses.
+  app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => {
+    const picture = pictureFor(req.params.name);
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(picture);
+  });
+  for (const [path, text] of Object.entries(scripts)) {
+    app.get(path, (_req, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(text),
+    );
+  }
+
+  // The address as the app builds it, without the app values.
+  const siteUrl = (req: { protocol: string; host: string }, path: string) =>
+    `${options.settings?.origins.web ?? `${req.protocol}://${req.host}`}${path}`;
+
+  const published = (id: string, type: string) =>
+    data().contents.find((c) => c.contentId === id && c.type === type && c.isVerify === 2 && c.status !== -1);
+
+  app.get<{ Params: { id: string } }>('/article/:id', (req, reply) => {
+    const c = published(req.params.id, 'Article');
+    if (!c) return html(reply, notFoundPage(apps), 404);
+    const d = data();
+    const author = d.users.find((u) => u.id === c.authorId);
+    const articles = d.contents.filter((x) => x.type === 'Article' && x.isVerify === 2 && x.status !== -1);
+    const after = articles[articles.indexOf(c) + 1];
+    const next = after ? { url: siteUrl(req, `/article/${after.contentId}`), title: after.title } : undefined;
+    return html(reply, articlePage({ content: c, author, url: siteUrl(req, `/article/${c.contentId}`), next }, apps));
+  });
+
+  app.get<{ Params: { id: string } }>('/video/:id', (req, reply) => {
+    const c = published(req.params.id, 'Video');
+    if (!c) return html(reply, notFoundPage(apps), 404);
+    const author = data().users.find((u) => u.id === c.authorId);
+    return html(reply, videoPage({ content: c, author, url: siteUrl(req, `/video/${c.contentId}`) }, apps));
+  });
+
+  app.get<{ Params: { name: string } }>('/agreement/:name', (req, reply) => {
+    const page = agreementPage(req.params.name, apps);
+    return page ? html(reply, page) : html(reply, notFoundPage(apps), 404);
+  });
+
+  app.get<{ Params: { id: string } }>('/picturebook/series/:id', (req, reply) => {
+    const s = data().series.find((x) => x.id === req.params.id);
+    if (!s) return html(reply, notFoundPage(apps), 404);
+    return html(reply, sharedBookPage({ id: s.id, name: s.name, cover: s.coverUrl, series: true }, apps));
+  });
+
+  app.get<{ Params: { id: string } }>('/picturebook/:id', (req, reply) => {
+    const b = data().books.find((x) => x.id === req.params.id);
+    if (!b) return html(reply, notFoundPage(apps), 404);
+    return html(reply, sharedBookPage({ id: b.id, name: b.name, cover: b.coverUrl, series: false }, apps));
+  });
 }
 
 export function registerPictureBookWebSite(app: FastifyInstance): void {

@@ -7,6 +7,7 @@ test('the built app loads with no error in the console', async ({ page }) => {
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '青禾说' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page).toHaveTitle('青禾说');
   expect(errors).toEqual([]);
 });

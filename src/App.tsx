@@ -1,10 +1,36 @@
-import { S } from './generated/S';
+import { UserViewModel } from './viewmodel/user/UserViewModel';
+import { DownloadViewModel } from './viewmodel/download/DownloadViewModel';
 
-/** The app root. */
-export function App() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 16 }}>
-      <h1 style={{ fontSize: 20 }}>{S.current.appName}</h1>
-    </main>
-  );
+/**
+ * The two app-wide models: the sign-in state and the update model. Made
+ * once, the sign-in state first, when the app root is first built, and kept
+ * for the life of the process (nothing disposes them). Views find them
+ * through the providers of the app root; code outside the view tree (the
+ * route table's callbacks) reads them here.
+ */
+export class AppModels {
+  private static _user: UserViewModel | undefined;
+  private static _download: DownloadViewModel | undefined;
+
+  /** Makes both models unless they exist. */
+  static ensure(): void {
+    AppModels._user ??= new UserViewModel();
+    AppModels._download ??= new DownloadViewModel();
+  }
+
+  static get user(): UserViewModel {
+    AppModels.ensure();
+    return AppModels._user as UserViewModel;
+  }
+
+  static get download(): DownloadViewModel {
+    AppModels.ensure();
+    return AppModels._download as DownloadViewModel;
+  }
+
+  /** Tests bring their own models (or none, to have fresh ones made). */
+  static setForTests(models: { user?: UserViewModel; download?: DownloadViewModel } | null): void {
+    AppModels._user = models?.user;
+    AppModels._download = models?.download;
+  }
 }

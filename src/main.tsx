@@ -1,26 +1,71 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
+import { Preferences } from '@capacitor/preferences';
+import { AppLocalizationDelegate, resolveLocale } from './generated/intl';
 import { Contract } from './network/Contract';
 import { NodeJSRequestWrapper } from './network/NodeJSRequestWrapper';
-import { AppLocalizationDelegate, resolveLocale } from './generated/intl';
+import { platformName } from './platform/Platform';
+import { Connection } from './plugin/ConnectivityUtils';
+import { MyApp } from './MyApp';
 import { debugLog } from './Utils';
 
-/** Start-up: environment, device facts and texts, then the app root. */
-async function start(): Promise<void> {
-  await Contract.setHostUrl();
+/**
+ * Start-up, one step after the other, before anything of the app is drawn.
+ * A step that fails counts as no answer (no connection known, the product
+ * environment, empty device texts): it is logged and start-up goes on, so
+ * the app always shows.
+ */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   try {
-    await NodeJSRequestWrapper.init();
+    await run();
   } catch (e) {
-    // Requests then describe the device with empty texts.
-    debugLog(`设备信息读取失败：${String(e)}`);
+    debugLog(`启动步骤失败（${name}）：${String(e)}`);
   }
-  await AppLocalizationDelegate.load(resolveLocale(navigator.languages ?? []));
+}
+
+// Two first calls of a Capacitor web plugin in the same tick build two
+// instances; one awaited call each makes the later concurrent calls meet
+// the same one.
+async function warmUpPlugins(): Promise<void> {
+  await step('preferences', () => Preferences.keys());
+  await step('app', async () => (await import('@capacitor/app')).App.getState());
+}
+
+async function transparentStatusBar(): Promise<void> {
+  if (platformName() === 'web') return;
+  const { StatusBar } = await import('@capacitor/status-bar');
+  // Screens draw under the status bar; its icons stay as the system has them.
+  if (platformName() === 'android') {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+}
+
+async function fixedTextZoom(): Promise<void> {
+  if (platformName() === 'web') return;
+  const { TextZoom } = await import('@capacitor/text-zoom');
+  await TextZoom.set({ value: 1 });
+}
+
+async function start(): Promise<void> {
+  await step('connectivity', () => Connection.instance.init());
+  await step('environment', () => Contract.setHostUrl());
+  await step('device facts', () => NodeJSRequestWrapper.init());
+  await warmUpPlugins();
+  // The embedded web pages are iframes of this web view: no rendering mode to choose.
+  await step('status bar', transparentStatusBar);
+  await step('text zoom', fixedTextZoom);
+  // Without the tables the texts fall back to their defaults.
+  await step('texts', () => AppLocalizationDelegate.load(resolveLocale(navigator.languages ?? [])));
+  if (import.meta.env.MODE !== 'production') {
+    const { installTestHooks } = await import('./platform/TestHooks');
+    installTestHooks();
+  }
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <MyApp />
     </StrictMode>,
   );
 }

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState } from 'react';
+import { S } from '../../generated/S';
+import type { ScrollController } from '../../widgets/state/RefreshScrollView';
+import css from './Home.module.css';
+
+/** Where a tap jumps to: just below the top, which hides the button again. */
+export const BACK_TOP_OFFSET = 0.1;
+
+/**
+ * Back to top: shown while the user scrolls up further down than one screen
+ * height; hidden while scrolling down and within the first screen.
+ */
+export function FloatButton({ scrollController, screenHeight }: { scrollController: ScrollController; screenHeight: number }) {
+  const [shown, setShown] = useState(false);
+  const last = useRef(0);
+
+  useEffect(() => {
+    const element = scrollController.element;
+    if (!element) return;
+    const onScrollChanged = () => {
+      const offset = element.scrollTop;
+      const scrollingUp = offset < last.current;
+      last.current = offset;
+      // Re-renders only when the answer changes.
+      setShown(scrollingUp && offset > screenHeight);
+    };
+    element.addEventListener('scroll', onScrollChanged, { passive: true });
+    return () => element.removeEventListener('scroll', onScrollChanged);
+  }, [scrollController, screenHeight]);
+
+  if (!shown) return null;
+  return (
+    <button type="button" className={css.floatButton} aria-label={S.current.backTop} onClick={() => scrollController.jumpTo(BACK_TOP_OFFSET)}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M12 19V6M6 11l6-6 6 6" fill="none" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+      <span className={css.floatButtonText}>{S.current.backTop}</span>
+    </button>
+  );
+}

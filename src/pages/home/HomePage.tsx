@@ -1,0 +1,42 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
+import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { RefreshController, ScrollController } from '../../widgets/state/RefreshScrollView';
+import { FloatButton } from './FloatButton';
+import css from './Home.module.css';
+import { ScrollContent } from './ScrollContent';
+import { SearchButton } from './SearchButton';
+
+export interface HomePageProps {
+  /** The app bar's one action: the update-download indicator. */
+  readonly action?: ReactNode;
+}
+
+/**
+ * The home tab: the search entry in the app bar, the banner and the feed in
+ * one pull-to-refresh scroll view, and a back-to-top button. Reads the
+ * `HomeViewModel` the main page provides.
+ */
+export function HomePage({ action }: HomePageProps) {
+  const viewModel = useReadVM(HomeViewModel);
+  const [refreshController] = useState(() => new RefreshController());
+  const [scrollController] = useState(() => new ScrollController());
+  // The screen height when the page is first built.
+  const [screenHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  useEffect(() => () => refreshController.dispose(), [refreshController]);
+
+  return (
+    <div className={css.page} data-page="home" data-scaffold={viewModel.scaffoldKey.id}>
+      <header className={css.appBar} style={{ boxShadow: '0 1px 3px rgba(0, 0, 0, 0.14)' }}>
+        <div className={css.toolbar}>
+          <SearchButton />
+          <div className={css.action}>{action}</div>
+        </div>
+      </header>
+      <div className={css.body}>
+        <ScrollContent refreshController={refreshController} scrollController={scrollController} />
+        <FloatButton scrollController={scrollController} screenHeight={screenHeight} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { useNavigator } from '../../routes/NavigatorContext';
+import { Routes } from '../../routes/Routes';
+import { AppColors } from '../../style/AppTheme';
+import { checkLogin } from '../../utils/checkLogin';
+import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { carouselDurationFor } from '../../widgets/common/Carousel';
+import { CarouselController } from '../../widgets/common/CarouselController';
+import { Button } from '../../widgets/common/CustomWidgets';
+import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import { useVisibilityState } from '../../widgets/VisibilityState';
+import { MainViewModel } from '../main/MainViewModel';
+import css from './Home.module.css';
+import searchIcon from './assets/icon_search.svg';
+
+/** How long a hint word stays, and how long the turn to the next takes. */
+export const HINT_INTERVAL_MS = 10_000;
+export const HINT_TRANSITION_MS = 1_000;
+
+/** The popular words the main page loaded, one per page of a vertical carousel that turns by itself. */
+function HintWords({ words, controller }: { words: readonly string[]; controller: CarouselController }) {
+  const options = useMemo(() => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS) }), []);
+  const plugins = useMemo(
+    () => [Autoplay({ delay: HINT_INTERVAL_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
+    [],
+  );
+  const [viewportRef, api] = useEmblaCarousel(options, plugins);
+  useEffect(() => {
+    if (!api) return;
+    controller.attach(api);
+    return () => controller.detach(api);
+  }, [api, controller]);
+  return (
+    <div className={css.hintViewport} ref={viewportRef} aria-roledescription="carousel">
+      <div className={css.hintContainer}>
+        {words.map((word, i) => (
+          <div key={`${i}-${word}`} className={css.hintSlide}>
+            {word}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `_VerticalScrollWidget`: the rotating hint. It turns only while the page
+ * is seen (the app in the foreground and the main page on top).
+ */
+function VerticalScrollWidget() {
+  const provided = useReadVM(MainViewModel);
+  const [viewModel] = useState(() => provided);
+  const [controller] = useState(() => new CarouselController());
+  const words = useLiveData(viewModel.hotSearchLiveData) ?? [];
+
+  const visible = useRef(false);
+  const onPageVisibilityChanged = useCallback(
+    (isVisible: boolean) => {
+      visible.current = isVisible;
+      if (isVisible) controller.startAutoPlay();
+      else controller.stopAutoPlay();
+    },
+    [controller],
+  );
+  useVisibilityState(onPageVisibilityChanged);
+  useEffect(() => {
+    // StrictMode's second mount hears no repeat of the visibility.
+    if (visible.current) controller.startAutoPlay();
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (words.length === 0) return null;
+  return <HintWords words={words} controller={controller} />;
+}
+
+/**
+ * The search entry of the home and video tabs. A tap passes the sign-in
+ * gate, then opens the search page without a search text (the hint shown is
+ * not passed on).
+ */
+export function SearchButton() {
+  const navigator = useNavigator();
+  const onTap = () => {
+    if (!checkLogin(navigator)) return;
+    void Routes.search(navigator, {});
+  };
+  return (
+    <Button
+      className={css.search}
+      color={AppColors.primary}
+      borderRadius={20}
+      focusColor={AppColors.divider}
+      hoverColor={AppColors.divider}
+      highlightColor={AppColors.divider}
+      splashColor={AppColors.divider}
+      aria-label="搜索"
+      onTap={onTap}
+      child={
+        <div className={css.searchRow}>
+          <img src={searchIcon} width={14} height={14.5} alt="" draggable={false} style={{ width: 14, height: 14.5, flexShrink: 0 }} />
+          <span style={{ width: 10, flexShrink: 0 }} />
+          <div className={css.searchHint}>
+            <VerticalScrollWidget />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import type { Key, ReactElement } from 'react';
+import type { ContentBean } from '../../bean/ContentBean';
+import { useNavigator } from '../../routes/NavigatorContext';
+import { ItemFrame, ItemTitle, openArticle, OtherInfo, PreviewImage, type ItemProps } from './ItemParts';
+import css from './Items.module.css';
+
+/** An article without pictures: the title, the author row. */
+export function NoPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+  const navigator = useNavigator();
+  return (
+    <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
+      <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
+      <OtherInfo bean={bean} onDelete={onDelete} />
+    </ItemFrame>
+  );
+}
+
+/** An article with one picture: the title (three lines at most) beside its cover. */
+export function OnPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+  const navigator = useNavigator();
+  return (
+    <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
+      <div className={css.row}>
+        <div className={css.five}>
+          <ItemTitle bean={bean} matchedKeywords={matchedKeywords} maxLines={3} />
+        </div>
+        <div className={css.gap30} />
+        <div className={css.three}>
+          <PreviewImage url={bean.covers?.[0]} />
+        </div>
+      </div>
+      <OtherInfo bean={bean} onDelete={onDelete} />
+    </ItemFrame>
+  );
+}
+
+/** An article with more pictures: the title over a grid of its first three covers. */
+export function MorePictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+  const navigator = useNavigator();
+  const covers = (bean.covers ?? []).slice(0, 3);
+  return (
+    <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
+      <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
+      <div className={css.gap6} />
+      {/* `_pictures` */}
+      <div className={css.grid}>
+        {covers.map((url, i) => (
+          <PreviewImage key={i} url={url} ratio={16 / 9} />
+        ))}
+      </div>
+      <OtherInfo bean={bean} onDelete={onDelete} />
+    </ItemFrame>
+  );
+}
+
+export interface ItemFactoryOptions {
+  readonly key?: Key;
+  readonly matchedKeywords?: string | null;
+}
+
+/** The article items, laid out by the number of covers. */
+export const ArticleItem = Object.freeze({
+  formCovers(bean: ContentBean, onDelete?: ((bean: ContentBean) => void) | null, opts: ItemFactoryOptions = {}): ReactElement {
+    const props = { bean, onDelete, matchedKeywords: opts.matchedKeywords };
+    const count = bean.covers?.length ?? 0;
+    if (bean.noCover) return <NoPictureArticleItem key={opts.key} {...props} />;
+    if (count === 1) return <OnPictureArticleItem key={opts.key} {...props} />;
+    return <MorePictureArticleItem key={opts.key} {...props} />;
+  },
+});

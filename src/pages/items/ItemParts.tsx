@@ -1,0 +1,139 @@
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { ContentBean } from '../../bean/ContentBean';
+import type { Navigator } from '../../routes/Navigator';
+import { Routes } from '../../routes/Routes';
+import { AppColors } from '../../style/AppTheme';
+import { checkLogin } from '../../utils/checkLogin';
+import { Button } from '../../widgets/common/CustomWidgets';
+import { DyedTextWidget } from '../../widgets/common/DyedTextWidget';
+import { CacheImage } from '../../widgets/image/CacheImage';
+import { WebAddresses } from '../web/WebAddresses';
+import css from './Items.module.css';
+
+/** What every list item gets from its list. */
+export interface ItemProps {
+  readonly bean: ContentBean;
+  /** Given: the item shows a close button that calls it with the record. */
+  readonly onDelete?: ((bean: ContentBean) => void) | null;
+  /** Every occurrence in the title is drawn highlighted. */
+  readonly matchedKeywords?: string | null;
+}
+
+export const GREY_700 = '#616161';
+/** Covers are 5:3 unless a layout says otherwise. */
+export const PREVIEW_RATIO = 5 / 3;
+
+/** The content kind as a word for tests and styles. */
+export function kindOf(bean: ContentBean): string {
+  return bean.type ?? 'unknown';
+}
+
+/**
+ * The tap of an article or video: behind the sign-in gate, the general web
+ * page on the item's address. The item does not wait for the page.
+ */
+export function openWebContent(navigator: Navigator, address: (id: string) => string, bean: ContentBean): void {
+  if (!checkLogin(navigator)) return;
+  void Routes.webView(navigator, address(bean.contentId ?? ''));
+}
+
+export const openArticle = (navigator: Navigator, bean: ContentBean) => openWebContent(navigator, WebAddresses.article, bean);
+export const openVideo = (navigator: Navigator, bean: ContentBean) => openWebContent(navigator, WebAddresses.video, bean);
+
+/**
+ * The common frame: a full-width tappable block (16 left and right, 12 on
+ * top) that runs `onTap`, its content ending with a 1-high divider.
+ */
+export function ItemFrame({
+  bean,
+  onTap,
+  children,
+  divider = true,
+}: {
+  readonly bean: ContentBean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+  readonly divider?: boolean;
+}) {
+  return (
+    <article className={css.item} data-content-id={bean.contentId ?? ''} data-content-type={kindOf(bean)} aria-label={bean.title ?? ''}>
+      <Button
+        color="transparent"
+        elevation={0}
+        padding={{ left: 16, top: 12, right: 16, bottom: 0 }}
+        onTap={onTap}
+        aria-label={bean.title ?? ''}
+        child={
+          <>
+            {children}
+            {divider ? <div className={css.divider} /> : null}
+          </>
+        }
+      />
+    </article>
+  );
+}
+
+const titleStyle = (): CSSProperties => ({ fontSize: 18, fontWeight: 700, lineHeight: 1.4, color: AppColors.text, wordBreak: 'break-word' });
+const keywordStyle = (): CSSProperties => ({ ...titleStyle(), color: AppColors.accent });
+
+/** `_title`: the title with the matched keywords highlighted; no limit wraps freely. */
+export function ItemTitle({ bean, matchedKeywords, maxLines }: { bean: ContentBean; matchedKeywords?: string | null; maxLines?: number }) {
+  return (
+    <DyedTextWidget
+      className={css.title}
+      text={bean.title ?? ''}
+      keyword={matchedKeywords ?? undefined}
+      normalStyle={titleStyle}
+      keywordStyle={keywordStyle}
+      maxLines={maxLines}
+      overflow="ellipsis"
+    />
+  );
+}
+
+/** `_infoFrom`: the author's nickname, or nothing. */
+export function InfoFrom({ bean }: { bean: ContentBean }) {
+  return (
+    <span className={css.infoFrom} style={{ color: GREY_700 }}>
+      {bean.author?.nickname ?? ''}
+    </span>
+  );
+}
+
+/** `_removeButton`: a 16-wide close icon; pressing it does not open the item. */
+export function RemoveButton({ bean, onDelete, height = 35 }: { bean: ContentBean; onDelete: (bean: ContentBean) => void; height?: number }) {
+  const press = (e: MouseEvent) => {
+    e.stopPropagation();
+    onDelete(bean);
+  };
+  return (
+    <button type="button" className={css.remove} style={{ height }} aria-label="移除" onClick={press}>
+      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M6 6l12 12M18 6 6 18" stroke={AppColors.hint} strokeWidth={2.2} strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** The close button when the list gave a remove action, else a 35 by 35 box, so the row keeps its height. */
+export function RemoveOrSpace({ bean, onDelete, height = 35 }: { bean: ContentBean; onDelete?: ((bean: ContentBean) => void) | null; height?: number }) {
+  if (onDelete) return <RemoveButton bean={bean} onDelete={onDelete} height={height} />;
+  return <span className={css.space} aria-hidden="true" />;
+}
+
+/** `_otherInfo`: the author row. */
+export function OtherInfo({ bean, onDelete }: { bean: ContentBean; onDelete?: ((bean: ContentBean) => void) | null }) {
+  return (
+    <div className={css.otherInfo}>
+      <InfoFrom bean={bean} />
+      <span className={css.flex} />
+      <RemoveOrSpace bean={bean} onDelete={onDelete} />
+    </div>
+  );
+}
+
+/** `_previewImage`: a cover at 5:3 (unless told otherwise), cover fit. */
+export function PreviewImage({ url, radius = 2.5, ratio = PREVIEW_RATIO }: { url: string | undefined; radius?: number; ratio?: number }) {
+  return <CacheImage url={url ?? ''} aspectRatio={ratio} radius={radius} fit="cover" style={{ background: 'var(--color-divider)' }} />;
+}

@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import type { ContentBean } from '../../bean/ContentBean';
+import { S } from '../../generated/S';
+import { useNavigator } from '../../routes/NavigatorContext';
+import { RoundHalfGrayWidget } from '../../widgets/common/RoundHalfGrayWidget';
+import type { ItemFactoryOptions } from './ArticleItem';
+import { ItemFrame, ItemTitle, openVideo, OtherInfo, PreviewImage, type ItemProps } from './ItemParts';
+import css from './Items.module.css';
+import playIcon from './assets/icon_video_pause.svg';
+
+function PlayIcon({ size }: { size: number }) {
+  return <img className={css.centre} src={playIcon} width={size} height={size} alt="" draggable={false} />;
+}
+
+/** `_playCount`: the view count followed by "播放". */
+function PlayCount({ bean }: { bean: ContentBean }) {
+  return <span className={css.playCount}>{S.current.playCount(Number(bean.count?.view ?? 0))}</span>;
+}
+
+/** `_videoTime`: the length in a half-transparent badge. */
+function VideoTime({ bean }: { bean: ContentBean }) {
+  return (
+    <div className={css.videoTime}>
+      <RoundHalfGrayWidget padding={{ left: 6, top: 3, right: 6, bottom: 2 }} radius={10}>
+        <span className={css.videoTimeText}>{bean.videoDurationTime}</span>
+      </RoundHalfGrayWidget>
+    </div>
+  );
+}
+
+/** A video with a large preview: the title over the cover with the play count and the length. */
+export function LargePreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+  const navigator = useNavigator();
+  return (
+    <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
+      <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
+      <div className={css.gap6} />
+      <div className={css.preview}>
+        <PreviewImage url={bean.covers?.[0]} radius={4} />
+        <PlayIcon size={44} />
+        <PlayCount bean={bean} />
+        <VideoTime bean={bean} />
+      </div>
+      <OtherInfo bean={bean} onDelete={onDelete} />
+    </ItemFrame>
+  );
+}
+
+/** A video with a small preview beside the title. */
+export function SmallPreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+  const navigator = useNavigator();
+  return (
+    <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
+      <div className={css.row}>
+        <div className={css.five}>
+          <ItemTitle bean={bean} matchedKeywords={matchedKeywords} maxLines={3} />
+        </div>
+        <div className={css.gap30} />
+        <div className={`${css.three} ${css.preview}`}>
+          <PreviewImage url={bean.covers?.[0]} />
+          <PlayIcon size={15} />
+        </div>
+      </div>
+      <OtherInfo bean={bean} onDelete={onDelete} />
+    </ItemFrame>
+  );
+}
+
+/**
+ * The video items: large or small preview, chosen once per first cover for
+ * the process's life (a video without covers is always large).
+ */
+export const VideoItem = Object.freeze({
+  fromCoverSize(bean: ContentBean, onDelete?: ((bean: ContentBean) => void) | null, opts: ItemFactoryOptions = {}): ReactElement {
+    const props = { bean, onDelete, matchedKeywords: opts.matchedKeywords };
+    if (bean.isLargePreviewVideo) return <LargePreviewVideoItem key={opts.key} {...props} />;
+    return <SmallPreviewVideoItem key={opts.key} {...props} />;
+  },
+});

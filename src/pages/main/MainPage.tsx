@@ -1,0 +1,258 @@
+import type { ReactNode } from 'react';
+import { BackToDeskTopHelper } from '../../channel/BackToDeskTopHelper';
+import { OpenType, type OpenData } from '../../channel/OpenData';
+import { useS, type S } from '../../generated/S';
+import { LiveData } from '../../LiveData';
+import { TokenChangeListener, TokenInterceptor } from '../../network/TokenInterceptor';
+import { withName, type Navigator, type Route } from '../../routes/Navigator';
+import { appNavigator } from '../../routes/AppNavigator';
+import { checkLogin } from '../../utils/checkLogin';
+import { debugLog, eventBus, StudyListRefreshEvent } from '../../Utils';
+import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
+import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import { HomePage } from '../home/HomePage';
+import { MinePage } from '../mine/MinePage';
+import { MainViewModel } from './MainViewModel';
+import { OpenAppMixin, openDataValueProblem, type OpenAppHost } from './OpenAppMixin';
+import { TabPlaceholder } from './TabPlaceholder';
+import homeSelected from './assets/icon_tab_home_selected.svg';
+import homeUnselected from './assets/icon_tab_home_unselected.svg';
+import learningSelected from './assets/icon_tab_learning_selected.svg';
+import learningUnselected from './assets/icon_tab_learning_unselected.svg';
+import mineSelected from './assets/icon_tab_mine_selected.svg';
+import mineUnselected from './assets/icon_tab_mine_unselected.svg';
+import videoSelected from './assets/icon_tab_video_selected.svg';
+import videoUnselected from './assets/icon_tab_video_unselected.svg';
+import css from './MainPage.module.css';
+
+/** One tab of the bottom bar. */
+export interface BottomBarBean {
+  readonly title: (s: S) => string;
+  readonly selectedIcon: string;
+  readonly unselectedIcon: string;
+  readonly iconSize: number;
+  /** Answers true to refuse the tap. */
+  readonly tapGuard?: (navigator: Navigator) => boolean;
+}
+
+/** Refuses the tab unless signed in; the check opens a sign-in page then. */
+const requireSignIn = (navigator: Navigator): boolean => !checkLogin(navigator);
+
+export const HOME_TAB = 0;
+export const VIDEO_TAB = 1;
+export const LEARNING_TAB = 2;
+export const MINE_TAB = 3;
+
+export const BOTTOM_BAR_BEANS: readonly BottomBarBean[] = Object.freeze([
+  { title: (s: S) => s.home, selectedIcon: homeSelected, unselectedIcon: homeUnselected, iconSize: 24 },
+  { title: (s: S) => s.video, selectedIcon: videoSelected, unselectedIcon: videoUnselected, iconSize: 24 },
+  {
+    title: (s: S) => s.learning,
+    selectedIcon: learningSelected,
+    unselectedIcon: learningUnselected,
+    iconSize: 24,
+    tapGuard: requireSignIn,
+  },
+  { title: (s: S) => s.mine, selectedIcon: mineSelected, unselectedIcon: mineUnselected, iconSize: 24, tapGuard: requireSignIn },
+]);
+
+export interface MainPageStateOptions {
+  /** Tests give their own view models. */
+  createMainViewModel?: () => MainViewModel;
+  createHomeViewModel?: () => HomeViewModel;
+}
+
+/**
+ * Everything the main page keeps for the app's life, outside React: the
+ * selected tab, the page's and the tabs' view models, the token listener
+ * and the open-from-outside handling. It is the main page route's view
+ * model, so it is made with the route and ends with it.
+ */
+export class MainPageState implements OpenAppHost {
+  readonly viewModel: MainViewModel;
+  readonly homeViewModel: HomeViewModel;
+  /** The index of the tab shown. */
+  readonly selectedTab = new LiveData<number>({ defaultData: HOME_TAB });
+  readonly openApp: OpenAppMixin;
+
+  private readonly _tokenListener: TokenChangeListener;
+  private readonly _removeBackHandler: () => void;
+  private _mounted = true;
+
+  constructor(
+    private readonly route: Route,
+    options: MainPageStateOptions = {},
+  ) {
+    this.viewModel = (options.createMainViewModel ?? (() => new MainViewModel()))();
+    this.homeViewModel = (options.createHomeViewModel ?? (() => new HomeViewModel()))();
+    // The home tab follows the connection from the start.
+    this.homeViewModel.listenConnection();
+
+    this._tokenListener = new TokenChangeListener((token) => this.onTokenChanged(token));
+    this.openApp = new OpenAppMixin(this);
+
+    // The order the main page starts its parts in.
+    this._tokenListener.initState();
+    this.openApp.initState();
+    // The back key on the main page never pops it.
+    this._removeBackHandler = route.addBackHandler(() => {
+      this.onBackIntercepted();
+      return true;
+    });
+  }
+
+  get navigator(): Navigator {
+    return this.route.navigator ?? appNavigator;
+  }
+
+  /** False once the main page has ended. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get selectedIndex(): number {
+    return this.selectedTab.value ?? HOME_TAB;
+  }
+
+  /** A tap on the bottom bar. */
+  onTap(index: number): void {
+    if (index === this.selectedIndex) return;
+    const bean = BOTTOM_BAR_BEANS[index];
+    if (!bean) return;
+    if (bean.tapGuard?.(this.navigator)) return;
+    eventBus().fire(new StudyListRefreshEvent());
+    this.selectedTab.postData(index);
+  }
+
+  /** The back key while the main page is the top page: home tab first, then the phone's home screen. */
+  onBackIntercepted(): void {
+    const nav = this.navigator;
+    if (nav.canPop()) {
+      nav.pop();
+    } else if (this.selectedIndex !== HOME_TAB) {
+      this.selectedTab.postData(HOME_TAB);
+    } else {
+      BackToDeskTopHelper.backToDeskTop();
+    }
+  }
+
+  /** Signing out (or losing the sign-in) shows the home tab. */
+  onTokenChanged(token: string): void {
+    if (token === '') this.selectedTab.postData(HOME_TAB);
+  }
+
+  /** One record that opens the app from outside. */
+  onOpenAppData(data: OpenData): void {
+    if (!this._mounted || !data.type) return;
+    const problem = openDataValueProblem(data);
+    if (problem) {
+      debugLog(`外部数据不可用，已丢弃（${problem}）：${data.toString()}`);
+      return;
+    }
+    MainPage.backTo(this.navigator);
+    this.openApp.onOpenAppData(data);
+    if (data.type !== OpenType.main) return;
+    MainPage.backTo(this.navigator);
+    let tab: number | undefined;
+    if (data.wantSelectHome) tab = HOME_TAB;
+    else if (data.wantSelectVideo) tab = VIDEO_TAB;
+    else if (data.wantSelectLearning && TokenInterceptor.hasLogin) tab = LEARNING_TAB;
+    if (tab !== undefined && tab !== this.selectedIndex) this.selectedTab.postData(tab);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._removeBackHandler();
+    this.selectedTab.close();
+    this.openApp.dispose();
+    this._tokenListener.dispose();
+    this.homeViewModel.dispose();
+    this.viewModel.dispose();
+  }
+}
+
+function TabPages({ state, selected, s }: { state: MainPageState; selected: number; s: S }) {
+  // All four stay mounted side by side; only the selected one is shown.
+  const pages: ReactNode[] = [
+    <ViewModelProvider key="home" viewModel={state.homeViewModel}>
+      <HomePage />
+    </ViewModelProvider>,
+    <TabPlaceholder key="video" label={s.video} />,
+    <TabPlaceholder key="learning" label={s.learning} />,
+    <MinePage key="mine" />,
+  ];
+  return (
+    <div className={css.body}>
+      {pages.map((page, i) => {
+        const shown = i === selected;
+        return (
+          <section
+            key={i}
+            id={`main-tab-panel-${i}`}
+            role="tabpanel"
+            aria-labelledby={`main-tab-${i}`}
+            className={shown ? css.panel : `${css.panel} ${css.panelHidden}`}
+            inert={!shown}
+            aria-hidden={shown ? undefined : true}
+          >
+            {page}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+function BottomBar({ state, selected, s }: { state: MainPageState; selected: number; s: S }) {
+  return (
+    <nav className={css.bottomBar}>
+      <div role="tablist" className={css.items}>
+        {BOTTOM_BAR_BEANS.map((bean, i) => {
+          const active = i === selected;
+          const label = bean.title(s);
+          return (
+            <button
+              key={i}
+              id={`main-tab-${i}`}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              aria-controls={`main-tab-panel-${i}`}
+              className={active ? `${css.item} ${css.itemSelected}` : css.item}
+              onClick={() => state.onTap(i)}
+            >
+              <img
+                src={active ? bean.selectedIcon : bean.unselectedIcon}
+                width={bean.iconSize}
+                height={bean.iconSize}
+                alt=""
+                draggable={false}
+              />
+              <span className={css.label}>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The page of route "mainPage": four tabs kept alive side by side over a bottom bar. */
+export function MainPage({ state }: { state: MainPageState }) {
+  const s = useS();
+  const selected = useLiveData(state.selectedTab) ?? HOME_TAB;
+  return (
+    <ViewModelProvider viewModel={state.viewModel}>
+      <div className={css.page} data-route-name="mainPage">
+        <TabPages state={state} selected={selected} s={s} />
+        <BottomBar state={state} selected={selected} s={s} />
+      </div>
+    </ViewModelProvider>
+  );
+}
+
+/** Closes every page above the main page. */
+MainPage.backTo = (navigator: Navigator): void => {
+  navigator.popUntil(withName('mainPage'));
+};

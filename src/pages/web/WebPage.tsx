@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isJsonObject, parseJson } from '../../bean/JsonValue';
+import { ShareDialog } from '../../dialog/ShareDialog';
+import { maskUrl } from '../../network/LogMask';
+import type { Navigator, Route } from '../../routes/Navigator';
+import { useNavigator, useRoute, useWillPop } from '../../routes/NavigatorContext';
+import { Routes } from '../../routes/Routes';
+import { debugLog } from '../../Utils';
+import { useVisibilityState } from '../../widgets/VisibilityState';
+import { applyStatusBarTextStyle } from './StatusBarStyle';
+import { WebAddresses } from './WebAddresses';
+import { WebBridge, type PageFunction } from './WebBridge';
+import { appValuesJson, finalUrlOf, getSomeParams, originOf, webRootOrigins } from './WebPageParams';
+import { WeChatShareWebPageWrapper } from './WeChatShareWebPageWrapper';
+import css from './WebPage.module.css';
+
+export interface WebPageProps {
+  /** The address to show; empty shows nothing. */
+  readonly url: string;
+}
+
+/**
+ * A page of the app's own origin in the frame could lift its own sandbox and
+ * reach the app; such a page runs in an opaque origin instead.
+ */
+export function sandboxOf(address: string): string {
+  const appOrigin = typeof window === 'undefined' ? undefined : window.location.origin;
+  const sameAsApp = appOrigin !== undefined && originOf(address) === appOrigin;
+  return sameAsApp ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
+/** Closes the page's own entry at once, whatever lies in its web history. */
+function closeNow(navigator: Navigator, route: Route | null): void {
+  if (!route) {
+    void navigator.maybePop();
+    return;
+  }
+  if (!route.isActive) return;
+  if (route.isCurrent) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/** The log form of a call into the page; the app values carry the token, which is left out. */
+function describeCall(fn: PageFunction, parameter: string | undefined): string {
+  if (parameter === undefined) return `${fn}()`;
+  if (fn === 'app.setAppInfo') return `${fn}(…)`;
+  return `${fn}(${JSON.stringify(parameter)})`;
+}
+
+/**
+ * The general web page: articles, videos, agreements and activity pages of
+ * the app's web sites in a sandboxed frame, talking to the app over the
+ * bridge of `WebBridge`. Back goes back in the frame's own history first.
+ */
+export function WebPage({ url }: WebPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  // The address is fixed at the first build: later builds never reload the page.
+  const [finalUrl] = useState(() => {
+    const address = finalUrlOf(url, getSomeParams());
+    debugLog(`WebView最终要加载的链接：${maskUrl(address)}`);
+    return address;
+  });
+  const [pageFinished, setPageFinished] = useState(false);
+  const [darkStatusBarText, setDarkStatusBarText] = useState(true);
+  const darkRef = useRef(true);
+
+  const [bridge] = useState(() => new WebBridge({ allowedOrigins: webRootOrigins, describeCall, initialOrigin: originOf(finalUrl) }));
+
+  const shareResult = (type: 'wechatFriend' | 'wechatMoments', result: boolean) => {
+    bridge.call('app.shareCallBack', `{"type":"${type}","data":"${result ? 'true' : 'false'}"}`);
+  };
+
+  const share = async (message: string, timeline: boolean) => {
+    debugLog(`网页想要分享的内容：${message}`);
+    let json: unknown;
+    try {
+      json = parseJson(message);
+    } catch {
+      json = undefined;
+    }
+    // Anything but a JSON object ends here: nothing shared, no answer.
+    if (!isJsonObject(json)) return;
+    const w = WeChatShareWebPageWrapper.fromJson(json);
+    if (timeline) {
+      const result = await ShareDialog.shareToWeChatTimeline(w.summary, w.url ?? '', w.coverUrl, w.title);
+      shareResult('wechatMoments', result);
+    } else {
+      const result = await ShareDialog.shareToWeChatFriend(w.id, w.summary, w.url ?? '', w.coverUrl, w.title);
+      shareResult('wechatFriend', result);
+    }
+  };
+
+  const setStatusBarText = (dark: boolean) => {
+    if (darkRef.current === dark) return;
+    darkRef.current = dark;
+    setDarkStatusBarText(dark);
+    applyStatusBarTextStyle(dark);
+  };
+
+  function handleChannel(channel: string, message: string, origin: string): void {
+    switch (channel) {
+      case 'onBack':
+        closeNow(navigator, route);
+        break;
+      case 'shareWebPageToWeChatSession':
+        void share(message, false);
+        break;
+      case 'shareWebPageToWeChatTimeline':
+        void share(message, true);
+        break;
+      case 'changeStatusBarTextColor':
+        debugLog(`网页想要修改状态栏文字颜色：${message}`);
+        if (message === 'light') setStatusBarText(false);
+        else if (message === 'dark') setStatusBarText(true);
+        break;
+      case 'changeScreenOrientation':
+        debugLog(`网页想要切换横竖屏：${message}`);
+        setTimeout(() => {
+          if (message === 'vertical') Routes.changeScreenOrientation('portrait');
+          else if (message === 'horizontal') Routes.changeScreenOrientation('landscape');
+        }, 0);
+        break;
+      case 'searchSomething':
+        debugLog(`网页想要搜索的内容：${message}`);
+        if (message) void Routes.search(navigator, { searchText: message });
+        break;
+      case 'openPersonalChannel':
+        debugLog(`网页想要打开的个人频道页目标用户id：${message}`);
+        if (message) void Routes.personalChannel(navigator, message);
+        break;
+      case 'getCustomParams': {
+        const values = getSomeParams();
+        debugLog(`调用JS方法：app.setAppInfo(${appValuesJson(values, { maskToken: true })})`);
+        // Answered to the page that asked, which the bridge has checked is one of the app's sites.
+        bridge.reply('app.setAppInfo', appValuesJson(values), origin);
+        break;
+      }
+      default:
+        debugLog(`网页调用了未知的通道：${channel}`);
+    }
+  }
+
+  // Channel calls arrive from a window listener; they reach the latest render's handler.
+  useLayoutEffect(() => {
+    bridge.setChannelHandler(handleChannel);
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      bridge.handleMessage(event);
+    };
+    window.addEventListener('message', listener);
+    return () => {
+      window.removeEventListener('message', listener);
+      bridge.dispose();
+    };
+  }, [bridge]);
+
+  const onPageVisibilityChanged = useCallback(
+    (visible: boolean) => {
+      debugLog(visible ? '页面对用户可见了' : '页面对用户不可见了');
+      bridge.call('app.setIsPlay', visible ? '1' : '0');
+      // The page's status-bar wish holds while it is shown.
+      if (visible) applyStatusBarTextStyle(darkRef.current);
+    },
+    [bridge],
+  );
+  useVisibilityState(onPageVisibilityChanged);
+
+  useWillPop(() => {
+    if (!bridge.canGoBack) return true;
+    bridge.goBack();
+    return false;
+  });
+
+  const onLoad = () => {
+    bridge.frameLoaded();
+    setPageFinished(true);
+  };
+
+  return (
+    <div className={css.page} data-web-page="" data-status-bar-text={darkStatusBarText ? 'dark' : 'light'}>
+      {finalUrl ? (
+        <iframe
+          ref={(el) => bridge.attachFrame(el)}
+          className={css.frame}
+          title="网页"
+          src={finalUrl}
+          // The page runs its own scripts in its own origin; it may not steer the app's window.
+          sandbox={sandboxOf(finalUrl)}
+          referrerPolicy="strict-origin-when-cross-origin"
+          allow="autoplay; fullscreen"
+          onLoad={onLoad}
+          onError={() => debugLog(`网页上有资源加载失败了：${maskUrl(finalUrl)}`)}
+        />
+      ) : null}
+      {finalUrl && !pageFinished ? (
+        <div className={css.progress} role="progressbar" aria-label="网页加载中">
+          <div className={css.progressBar} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// The address builders live in their own small module, so lists can build
+// addresses without loading this page.
+WebPage.article = WebAddresses.article;
+WebPage.video = WebAddresses.video;
+WebPage.pictureBook = WebAddresses.pictureBook;
+WebPage.pictureBookSeries = WebAddresses.pictureBookSeries;
