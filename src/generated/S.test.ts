@@ -54,7 +54,8 @@ describe('S', () => {
 
   it('loads zh_CN through the zh table, registered under "zh"', async () => {
     const { S, messageLookup, lookupLocale, _findExact } = await fresh();
-    const zh = _findExact('zh')!;
+    expect(_findExact('zh')).toBeNull();
+    const { messages: zh } = await import('./l10n/messages_zh');
     const spy = vi.spyOn(zh, 'lookupMessage');
     const loaded = await S.load({ languageCode: 'zh', countryCode: 'CN' });
     expect(S.current).toBe(loaded);

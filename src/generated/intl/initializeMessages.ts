@@ -1,30 +1,30 @@
-import { messages as messagesEn } from '../l10n/messages_en';
-import { messages as messagesZh } from '../l10n/messages_zh';
 import { CompositeMessageLookup, initializeInternalMessageLookup, messageLookup } from './CompositeMessageLookup';
 import { verifiedLocale } from './Locale';
 import type { MessageLookupByLibrary } from './MessageLookupByLibrary';
 
 type LibraryLoader = () => Promise<void>;
 
-// Both tables ship inside the app, so their loaders are already complete.
-const alreadyLoaded: LibraryLoader = () => Promise.resolve();
+const loadedTables = new Map<string, MessageLookupByLibrary>();
+
+/**
+ * Both tables ship inside the app; each sits in its own chunk so that a run
+ * loads only the table of its locale (nothing comes from a server).
+ */
+function tableLoader(name: string, load: () => Promise<{ messages: MessageLookupByLibrary }>): LibraryLoader {
+  return async () => {
+    if (!loadedTables.has(name)) loadedTables.set(name, (await load()).messages);
+  };
+}
 
 /** Locale name → loader of its table. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ['en', alreadyLoaded],
-  ['zh', alreadyLoaded],
+  ['en', tableLoader('en', () => import('../l10n/messages_en'))],
+  ['zh', tableLoader('zh', () => import('../l10n/messages_zh'))],
 ]);
 
-/** The table of exactly "en" or "zh"; none for any other name. */
+/** The loaded table of exactly "en" or "zh"; none for any other name or before its load. */
 export function _findExact(localeName: string): MessageLookupByLibrary | null {
-  switch (localeName) {
-    case 'en':
-      return messagesEn;
-    case 'zh':
-      return messagesZh;
-    default:
-      return null;
-  }
+  return localeName === 'en' || localeName === 'zh' ? (loadedTables.get(localeName) ?? null) : null;
 }
 
 export function _messagesExistFor(localeName: string): boolean {
