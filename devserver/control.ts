@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { orderInfoOf } from './ops/records';
-import { userInfoOf } from './sampleData';
+import { dateText, userInfoOf } from './sampleData';
 import { APPLE_IDENTITY, WECHAT_IDENTITY, type SdkConfig, type SmsPurpose, type StandInState } from './state';
 
 export const CONTROL_PATH = '/__control';
@@ -135,6 +135,33 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     if (!order) return reply.code(404).send({ error: `no order ${id}` });
     state.setOrderStatus(order, status);
     return { ok: true, order: orderInfoOf(state, order) };
+  });
+
+  // The newest version the update check answers for one platform value
+  // ("" is the browser's). Reset brings back the sample versions.
+  route('POST', 'version', (b) => {
+    const platform = text(b, 'platform');
+    if (platform === undefined) throw new BadInput('platform is required ("" for the browser)');
+    const versionNumber = text(b, 'versionNumber');
+    if (!versionNumber || !/^\d+(\.\d+)*$/.test(versionNumber)) throw new BadInput('versionNumber must be a dotted version such as "2.0.0"');
+    const forced = b.forced;
+    if (forced !== undefined && typeof forced !== 'boolean') throw new BadInput('forced must be a boolean');
+    const downloadUrl = text(b, 'downloadUrl');
+    const at = dateText(state.clock.nowMs());
+    const version = {
+      _id: `V-${platform || 'web'}-${versionNumber}`,
+      appStoreUrls: downloadUrl ? [{ platformType: 'DownloadUrl', url: downloadUrl }] : [],
+      isRelease: 1,
+      isForce: forced === true ? 1 : 0,
+      platform,
+      versionNumber,
+      content: text(b, 'releaseNotes') ?? '',
+      title: text(b, 'title') ?? '发现新版本',
+      createTime: at,
+      updateTime: at,
+    };
+    state.data.versions.set(platform, version);
+    return { ok: true, version };
   });
 
   route('GET', 'forms', () => ({ forms: state.forms }));

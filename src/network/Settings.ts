@@ -70,6 +70,9 @@ export const Settings = {
         pictureBookWeb: text('VITE_LOCAL_ORIGIN_PICTURE_BOOK_WEB'),
         oss: text('VITE_LOCAL_ORIGIN_OSS'),
       },
+  /** Apple's web sign-in flow (Android): the service id and where the flow returns. */
+  appleClientId: text('VITE_APPLE_CLIENT_ID'),
+  appleRedirectUri: text('VITE_APPLE_REDIRECT_URI'),
   /** Debug lines are printed in development and test builds only. */
   debugLogging: !isProductionBuild,
 };

@@ -96,12 +96,14 @@ export type UrlLauncher = (url: string) => Promise<boolean>;
 
 // In the web view, navigating the page to a "tel:" address hands it to the
 // system (the dialler); the browser does the same with its protocol handler.
-// An anchor click leaves the current page in place.
+// An anchor click leaves the current page in place; a web address opens in a
+// window of its own, so the app is never replaced by it.
 const defaultLauncher: UrlLauncher = async (url) => {
   if (typeof document === 'undefined') return false;
   const a = document.createElement('a');
   a.href = url;
-  a.rel = 'noopener';
+  a.rel = 'noopener noreferrer';
+  if (/^https?:/i.test(url)) a.target = '_blank';
   a.style.display = 'none';
   document.body.appendChild(a);
   try {

@@ -6,6 +6,7 @@ import { appNavigator } from '../routes/AppNavigator';
 import type { Navigator } from '../routes/Navigator';
 import { Routes } from '../routes/Routes';
 import { fireBackButtonForTests } from './AppLifecycle';
+import { downloadManagerTestHooks, type DownloadManagerTestHooks } from './DownloadManager';
 import { browserHost } from './HostChannels';
 import { deliverOpenDataFromBrowserHost } from './OpenFromOutside';
 
@@ -30,6 +31,8 @@ export interface AppTestHooks {
    * Answers whether the user could be read.
    */
   signIn(token: string, javaToken: string): Promise<boolean>;
+  /** The fake download manager (task reports, opened installers); absent where a real one runs. */
+  downloads?: DownloadManagerTestHooks;
 }
 
 async function signInAsScreenDoes(navigator: Navigator, token: string, javaToken: string): Promise<boolean> {
@@ -57,5 +60,6 @@ export function installTestHooks(navigator: Navigator = appNavigator): void {
     backToDeskTopCalls: () => browserHost.backToDeskTopCalls,
     routeNames: () => navigator.routes.map((r) => r.settings.name ?? r.kind),
     signIn: (token, javaToken) => signInAsScreenDoes(navigator, token, javaToken),
+    downloads: downloadManagerTestHooks(),
   });
 }

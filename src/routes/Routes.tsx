@@ -5,6 +5,7 @@ import type { DraftBoxBean } from '../bean/DraftBoxBean';
 import type { UserInfoBean } from '../bean/UserInfoBean';
 import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
+import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import { PlaceholderPage } from '../pages/PlaceholderPage';
 import { requestPermission } from '../platform/Permissions';
@@ -64,6 +65,16 @@ function pushPlaceholder<R>(navigator: Navigator, name: string): Promise<R | und
 
 // Pages beyond the main page load on first use.
 const LazyWebPage = lazy(() => import('../pages/web/WebPage').then((m) => ({ default: m.WebPage })));
+const LazySettingPage = lazy(() => import('../pages/setting/SettingPage').then((m) => ({ default: m.SettingPage })));
+
+/** The settings page over the app-wide sign-in state. */
+function SettingPageView() {
+  return (
+    <Suspense fallback={null}>
+      <LazySettingPage />
+    </Suspense>
+  );
+}
 
 function WebPageView({ url }: { url: string }) {
   return (
@@ -105,15 +116,15 @@ export class Routes {
         }),
       ],
       // The three sign-in pages finish with `Routes.onSignedIn`.
-      ['phoneLoginPage', placeholder('phoneLoginPage')],
-      ['codeLoginPage', placeholder('codeLoginPage')],
-      ['passwordLoginPage', placeholder('passwordLoginPage')],
+      ['phoneLoginPage', AccountRoutes.phoneLoginPage],
+      ['codeLoginPage', AccountRoutes.codeLoginPage],
+      ['passwordLoginPage', AccountRoutes.passwordLoginPage],
       // The feedback form pops itself once the feedback was sent.
       ['feedbackSuggestionPage', placeholder('feedbackSuggestionPage')],
       ['editAccountPage', placeholder('editAccountPage')],
-      ['accountSecurityPage', placeholder('accountSecurityPage')],
+      ['accountSecurityPage', AccountRoutes.accountSecurityPage],
       ['changePhonePage', placeholder('changePhonePage')],
-      ['settingPage', placeholder('settingPage')],
+      ['settingPage', { builder: () => <SettingPageView /> }],
       ['creationCenterPage', placeholder('creationCenterPage')],
       ['orderListPage', placeholder('orderListPage')],
     ]));
@@ -292,13 +303,13 @@ export class Routes {
    * The password change for the signed-in user's phone number. Nobody
    * signed in: the sign-in check runs instead and nothing else opens.
    */
-  static passwordSecurity<R = unknown>(navigator: Navigator, _codeType: PhoneCodeType): Promise<R | undefined> {
+  static passwordSecurity<R = unknown>(navigator: Navigator, codeType: PhoneCodeType): Promise<R | undefined> {
     const user = AppModels.user.userInfoLiveData.value;
     if (!TokenInterceptor.hasLogin || !user) {
       checkLogin(navigator);
       return Promise.resolve(undefined);
     }
-    return pushPlaceholder<R>(navigator, 'passwordSecurityPage');
+    return AccountRoutes.passwordSecurity<R>(navigator, codeType, user.mobile ?? '');
   }
 
   /** What runs once a new password was accepted: the sign-in state learns it, and the pages above account security close. */
@@ -310,8 +321,8 @@ export class Routes {
   }
 
   /** The new-password page for `phone`. */
-  static newPassword<R = unknown>(navigator: Navigator, _phone: string): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'newPasswordPage');
+  static newPassword<R = unknown>(navigator: Navigator, phone: string): Promise<R | undefined> {
+    return AccountRoutes.newPassword<R>(navigator, phone);
   }
 
   /**

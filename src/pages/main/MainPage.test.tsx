@@ -86,7 +86,6 @@ describe('main page', () => {
     await act(flush);
     expect(selectedTab()).toBe('视频');
     expect(names()).toEqual(['mainPage', 'codeLoginPage']);
-    expect(document.querySelector('[data-route-name="codeLoginPage"]')).not.toBeNull();
     expect(refreshEvents).toBe(1);
 
     act(() => void nav.pop());
@@ -136,14 +135,15 @@ describe('main page', () => {
 });
 
 describe('route table', () => {
-  it('opens the named pages as placeholders that carry their route name', async () => {
+  it('opens the named pages under their route name', async () => {
     renderApp();
     for (const name of Routes.allRouts.keys()) {
       if (name === 'mainPage') continue;
       await act(async () => {
         void Routes.pushNamed(nav, name);
       });
-      expect(document.querySelector(`[data-route-name="${name}"]`)).not.toBeNull();
+      // Built pages load lazily; the navigator entry carries the name at once.
+      expect(document.querySelector(`[data-route="${name}"]`)).not.toBeNull();
     }
     expect(Routes.allRouts.size).toBe(11);
     await expect(Routes.pushNamed(nav, 'noSuchPage')).resolves.toBeUndefined();

@@ -8,9 +8,11 @@ import { withName, type Navigator, type Route } from '../../routes/Navigator';
 import { appNavigator } from '../../routes/AppNavigator';
 import { checkLogin } from '../../utils/checkLogin';
 import { debugLog, eventBus, StudyListRefreshEvent } from '../../Utils';
+import { CheckVersionMixin } from '../../viewmodel/download/CheckVersionMixin';
 import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import { ApkDownloadStateWidget } from '../download/ApkDownloadStateWidget';
 import { HomePage } from '../home/HomePage';
 import { MinePage } from '../mine/MinePage';
 import { MainViewModel } from './MainViewModel';
@@ -75,6 +77,7 @@ export class MainPageState implements OpenAppHost {
   /** The index of the tab shown. */
   readonly selectedTab = new LiveData<number>({ defaultData: HOME_TAB });
   readonly openApp: OpenAppMixin;
+  readonly checkVersionMixin: CheckVersionMixin;
 
   private readonly _tokenListener: TokenChangeListener;
   private readonly _removeBackHandler: () => void;
@@ -91,10 +94,12 @@ export class MainPageState implements OpenAppHost {
 
     this._tokenListener = new TokenChangeListener((token) => this.onTokenChanged(token));
     this.openApp = new OpenAppMixin(this);
+    this.checkVersionMixin = new CheckVersionMixin(this);
 
     // The order the main page starts its parts in.
     this._tokenListener.initState();
     this.openApp.initState();
+    this.checkVersionMixin.initState();
     // The back key on the main page never pops it.
     this._removeBackHandler = route.addBackHandler(() => {
       this.onBackIntercepted();
@@ -165,6 +170,7 @@ export class MainPageState implements OpenAppHost {
     this._mounted = false;
     this._removeBackHandler();
     this.selectedTab.close();
+    this.checkVersionMixin.dispose();
     this.openApp.dispose();
     this._tokenListener.dispose();
     this.homeViewModel.dispose();
@@ -176,7 +182,7 @@ function TabPages({ state, selected, s }: { state: MainPageState; selected: numb
   // All four stay mounted side by side; only the selected one is shown.
   const pages: ReactNode[] = [
     <ViewModelProvider key="home" viewModel={state.homeViewModel}>
-      <HomePage />
+      <HomePage action={<ApkDownloadStateWidget />} />
     </ViewModelProvider>,
     <TabPlaceholder key="video" label={s.video} />,
     <TabPlaceholder key="learning" label={s.learning} />,
