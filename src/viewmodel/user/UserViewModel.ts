@@ -1,6 +1,5 @@
 import type { GenderTypeBean } from '../../bean/GenderTypeBean';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
-import { MediaUploadCacheTable } from '../../db_local/MediaUploadCacheTable';
 import { S } from '../../generated/S';
 import { ListLiveData, LiveData } from '../../LiveData';
 import { UploadFileType, UserInfoChangeType } from '../../network/Contract';
@@ -97,7 +96,8 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
    * avatar did not change.
    */
   async changeUserHead(path: string, file: Blob): Promise<string> {
-    const cache = MediaUploadCacheTable.instance;
+    // The database code loads on first use, off the start-up path.
+    const cache = (await import('../../db_local/MediaUploadCacheTable')).MediaUploadCacheTable.instance;
     const known = await cache.getCachedUrl(path);
     if (known) return this.changeUserInfo(UserInfoChangeType.AVATAR, known);
 

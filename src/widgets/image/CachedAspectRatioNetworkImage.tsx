@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { PictureInfoTable } from '../../db_local/PictureInfoTable';
 import { NetworkImage, type ImageFit } from './NetworkImage';
+
+/** The picture-size table; the database code loads on first use, off the start-up path. */
+const pictureTable = () => import('../../db_local/PictureInfoTable').then((m) => m.PictureInfoTable.instance);
 
 /** Width-to-height ratios of the pictures shown in this run, by address. Only grows. */
 const _runtimeCachedPictureAspectRatioMap = new Map<string, number>();
@@ -12,7 +14,7 @@ let primed: Promise<void> | null = null;
  * built after the first answer have their height at their first frame.
  */
 function primeFromTable(): Promise<void> {
-  primed ??= PictureInfoTable.instance.pictureAspectRatios().then((stored) => {
+  primed ??= pictureTable().then((table) => table.pictureAspectRatios()).then((stored) => {
     for (const [url, ratio] of stored) {
       if (!_runtimeCachedPictureAspectRatioMap.has(url)) _runtimeCachedPictureAspectRatioMap.set(url, ratio);
     }
@@ -78,7 +80,7 @@ export function CachedAspectRatioNetworkImage({ url, fit = 'cover', alt, classNa
     void primeFromTable();
     if (_runtimeCachedPictureAspectRatioMap.has(address)) return;
     let disposed = false;
-    void PictureInfoTable.instance.pictureAspectRatio(address).then((stored) => {
+    void pictureTable().then((table) => table.pictureAspectRatio(address)).then((stored) => {
       if (!disposed) adopt(address, stored);
     });
     return () => {
@@ -90,7 +92,7 @@ export function CachedAspectRatioNetworkImage({ url, fit = 'cover', alt, classNa
     if (!(width > 0 && height > 0)) return;
     if (width / height === ratio) return;
     const from = address;
-    void PictureInfoTable.instance.savePictureWidthAndHeight(from, { width, height }).then((stored) => {
+    void pictureTable().then((table) => table.savePictureWidthAndHeight(from, { width, height })).then((stored) => {
       if (stored > 0 && stored !== ratio) adopt(from, stored);
     });
   };
