@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { useNavigator } from '../../routes/NavigatorContext';
@@ -7,10 +7,10 @@ import { AppColors } from '../../style/AppTheme';
 import { checkLogin } from '../../utils/checkLogin';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { carouselDurationFor } from '../../widgets/common/Carousel';
-import { CarouselController } from '../../widgets/common/CarouselController';
+import type { CarouselController } from '../../widgets/common/CarouselController';
+import { useAutoPlayWhileVisible } from '../../widgets/common/useAutoPlayWhileVisible';
 import { Button } from '../../widgets/common/CustomWidgets';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
-import { useVisibilityState } from '../../widgets/VisibilityState';
 import { MainViewModel } from '../main/MainViewModel';
 import css from './Home.module.css';
 import searchIcon from './assets/icon_search.svg';
@@ -52,24 +52,8 @@ function HintWords({ words, controller }: { words: readonly string[]; controller
 function VerticalScrollWidget() {
   const provided = useReadVM(MainViewModel);
   const [viewModel] = useState(() => provided);
-  const [controller] = useState(() => new CarouselController());
+  const controller = useAutoPlayWhileVisible();
   const words = useLiveData(viewModel.hotSearchLiveData) ?? [];
-
-  const visible = useRef(false);
-  const onPageVisibilityChanged = useCallback(
-    (isVisible: boolean) => {
-      visible.current = isVisible;
-      if (isVisible) controller.startAutoPlay();
-      else controller.stopAutoPlay();
-    },
-    [controller],
-  );
-  useVisibilityState(onPageVisibilityChanged);
-  useEffect(() => {
-    // StrictMode's second mount hears no repeat of the visibility.
-    if (visible.current) controller.startAutoPlay();
-    return () => controller.dispose();
-  }, [controller]);
 
   if (words.length === 0) return null;
   return <HintWords words={words} controller={controller} />;

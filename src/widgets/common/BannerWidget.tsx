@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useVisibilityState } from '../VisibilityState';
+import { useState, type ReactNode } from 'react';
 import { useReadVM, type ViewModelClass } from '../../viewmodel/ViewModelProvider';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { CarouselController } from './CarouselController';
+import type { CarouselController } from './CarouselController';
+import { useAutoPlayWhileVisible } from './useAutoPlayWhileVisible';
 
 export interface BannerWidgetProps<VM extends ChangeNotifier> {
   /** The class of the view model provided above the banner. */
@@ -19,25 +19,7 @@ export interface BannerWidgetProps<VM extends ChangeNotifier> {
 export function BannerWidget<VM extends ChangeNotifier>({ type, builder }: BannerWidgetProps<VM>) {
   const provided = useReadVM(type);
   const [viewModel] = useState(() => provided);
-  const [controller] = useState(() => new CarouselController());
-
-  // What the page's visibility last said; StrictMode's second mount hears no
-  // repeat of it, so the mount effect re-applies it.
-  const visible = useRef(false);
-  const onPageVisibilityChanged = useCallback(
-    (isVisible: boolean) => {
-      visible.current = isVisible;
-      if (isVisible) controller.startAutoPlay();
-      else controller.stopAutoPlay();
-    },
-    [controller],
-  );
-  useVisibilityState(onPageVisibilityChanged);
-
-  useEffect(() => {
-    if (visible.current) controller.startAutoPlay();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useAutoPlayWhileVisible();
 
   return <>{builder(viewModel, controller)}</>;
 }
