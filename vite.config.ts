@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -16,8 +16,8 @@ export default defineConfig(({ mode }) => ({
       // Test builds also carry the end-to-end suite's harness page; no other
       // build ships it.
       input: {
-        main: resolve(__dirname, 'index.html'),
-        ...(mode === 'production' ? {} : { harness: resolve(__dirname, 'harness.html') }),
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(mode === 'production' ? {} : { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) }),
       } as Record<string, string>,
     },
   },

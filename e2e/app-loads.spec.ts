@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the built app loads with no error in the console', async ({ page }) => {
   const errors: string[] = [];

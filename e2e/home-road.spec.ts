@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page, SHOTS, setOnline } from './support/test';
 import {
   backToDeskTopCalls,
   collectErrors,
@@ -28,7 +28,6 @@ const LAST_OF_PAGE_1 = '动物王国系列'; // item 20
 const FIRST_OF_PAGE_2 = '幼儿英语启蒙'; // item 21, article PA000021
 const ARTICLE_5 = '睡前故事怎么讲'; // item 5, article PA000005
 
-const SHOTS = '/work/main/.tmp';
 
 let errors: string[] = [];
 
@@ -243,7 +242,7 @@ test('the back key: on the video tab it shows the home tab; on the home tab it s
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
-test('offline at start: the hint words and the feed load once the connection returns', async ({ page, context }) => {
+test('offline at start: the hint words and the feed load once the connection returns', async ({ page }) => {
   errors = collectErrors(page, { allowFailedLoads: true });
   await openAppOffline(page);
   await page.waitForTimeout(1500);
@@ -254,7 +253,7 @@ test('offline at start: the hint words and the feed load once the connection ret
   expect(await requestLog()).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/home-offline-390.png` });
 
-  await context.setOffline(false);
+  await setOnline(page, true);
   await homeTabShown(page);
   await expect(routeNamed(page, 'mainPage').getByText('当前页面无内容', { exact: true })).toHaveCount(0);
   await expect(bannerPictures(page).first()).toBeVisible();
@@ -264,7 +263,7 @@ test('offline at start: the hint words and the feed load once the connection ret
   await page.screenshot({ path: `${SHOTS}/home-back-online-390.png` });
 });
 
-test('offline at start with a stored sign-in: restored when the connection returns, then the feed comes with the token', async ({ page, context }) => {
+test('offline at start with a stored sign-in: restored when the connection returns, then the feed comes with the token', async ({ page }) => {
   errors = collectErrors(page, { allowFailedLoads: true });
   const minted = await mintToken();
   await storeSignIn(page, minted);
@@ -272,7 +271,7 @@ test('offline at start with a stored sign-in: restored when the connection retur
   await page.waitForTimeout(1500);
   expect(await requestLog()).toEqual([]);
 
-  await context.setOffline(false);
+  await setOnline(page, true);
   await expect.poll(async () => (await requestLog()).map((r) => r.name).filter((n) => n.startsWith('sso.'))).toEqual([Ops.check, Ops.getUser]);
   const log = await requestLog();
   const readAt = log.findIndex((r) => r.name === Ops.getUser);

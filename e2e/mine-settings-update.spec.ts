@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, SHOTS } from './support/test';
 import { collectErrors, openApp, pressBack, routeNamed, storeSignIn, tab, topRoute } from './support/app';
 import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
 
@@ -7,7 +7,6 @@ import { control, countOf, mintToken, Ops, resetStandIn } from './support/standI
 // runs with the fake download manager, whose task reports the tests give
 // through `window.__appTest.downloads`.
 
-const SHOTS = '/work/main/.tmp';
 const APK = 'https://downloads.example.org/qhs-2.0.0.apk';
 const VERSION_CHECK = 'qix.version.check.get';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 /** The harness answers through `window.navigatorHarness`. */
 async function back(page: Page) {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, SHOTS } from './support/test';
 import { loadEnv } from 'vite';
 import { collectErrors, openApp, pressBack, routeNamed, routeNames, storeSignIn, tab, topRoute } from './support/app';
 import { control, mintToken, requestLog, resetStandIn } from './support/standIn';
@@ -9,7 +9,6 @@ import { control, mintToken, requestLog, resetStandIn } from './support/standIn'
 // WeChat, the one-key re-login of the last account, and the password change
 // in account security.
 
-const SHOTS = '/work/main/.tmp';
 const LIN = { mobile: '13800000001', password: 'lin123456', nickname: '林妈妈' };
 const ZHOU = { mobile: '13800000002', nickname: '周爸爸' };
 

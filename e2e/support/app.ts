@@ -143,10 +143,12 @@ const types: Record<string, string> = {
  * preview server (so it keeps the local address space that lets it reach the
  * stand-in later), then the browser goes offline and the app's files are
  * served from the test build on disk. Every server request fails until
- * `context.setOffline(false)`.
+ * `setOnline(page, true)`.
  */
 export async function openAppOffline(page: Page): Promise<void> {
   const context = page.context();
+  // The page's own answer, whatever the host's network says.
+  await page.addInitScript(() => dispatchEvent(new Event('offline')));
   const root = join(process.cwd(), 'dist-test');
   let offline = false;
   await page.route(`${origins.app}/**`, async (route) => {

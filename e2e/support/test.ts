@@ -1,0 +1,66 @@
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * The tests decide whether the browser is online, never the host: on a
+ * machine whose only network is loopback, Chromium reports itself offline
+ * from the start and the app would wait for a connection forever.
+ * `navigator.onLine` answers true until the page hears `offline`, and true
+ * again on `online`. `setOnline` moves both the browser's network and the
+ * page's answer, since on such a host the browser announces no change when
+ * its emulated state meets the real one.
+ */
+function pinOnline(): void {
+  const w = window as unknown as { __e2eOnlinePinned?: boolean };
+  if (w.__e2eOnlinePinned) return;
+  w.__e2eOnlinePinned = true;
+  let online = true;
+  // An event that changes nothing goes no further: the browser's own and a
+  // test's may both announce the same change.
+  const heard = (event: Event, value: boolean) => {
+    if (online === value) event.stopImmediatePropagation();
+    online = value;
+  };
+  addEventListener('online', (e) => heard(e, true), true);
+  addEventListener('offline', (e) => heard(e, false), true);
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+}
+
+export const test = base.extend({
+  browser: [
+    async ({ browser }, provide) => {
+      // Contexts a test makes itself (other screen sizes) are pinned too.
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await context.addInitScript(pinOnline);
+        return context;
+      };
+      await provide(browser);
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context }, provide) => {
+    await context.addInitScript(pinOnline);
+    await provide(context);
+  },
+});
+
+export { expect };
+
+/** Takes the browser off or back onto the network, as the page sees it. */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.context().setOffline(!online);
+  await page.evaluate((value) => dispatchEvent(new Event(value ? 'online' : 'offline')), online);
+}
+
+/** Makes the page start offline: its first script already hears it. */
+export async function startOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.addInitScript(() => dispatchEvent(new Event('offline')));
+}
+export type { Frame, Locator } from '@playwright/test';
+export type { Page };
+
+/** Screenshots for a person to look at: under the project's own ignored folder. */
+export const SHOTS = fileURLToPath(new URL('../../.tmp/shots', import.meta.url));
