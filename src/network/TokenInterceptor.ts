@@ -5,6 +5,7 @@ import { LiveData, type Subscription } from '../LiveData';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import { Contract } from './Contract';
+import { Settings } from './Settings';
 
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -30,6 +31,9 @@ export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'bas
  * Java API. Only a request whose origin is exactly the `java` root's origin
  * gets it (and has its reply checked for an invalid token): a looser test
  * would hand the token to any host whose address merely contains a root.
+ * A request whose address contains a gateway root or the object-storage
+ * marker never does, even where the Java API shares their host: the
+ * gateway and the storage service have no business with that token.
  */
 export class TokenInterceptor {
   /** The gateway token; not empty means signed in. */
@@ -55,9 +59,11 @@ export class TokenInterceptor {
   }
 
   static handles(url: string | undefined): boolean {
-    const java = Contract._urls?.java;
+    const urls = Contract._urls;
     const origin = originOf(url);
-    return origin !== undefined && origin === originOf(java);
+    if (url === undefined || origin === undefined || origin !== originOf(urls?.java)) return false;
+    const excluded = [urls?.nodeJS, urls?.nodeJSNew, Settings.ossHostMarker];
+    return !excluded.some((marker) => !!marker && url.includes(marker));
   }
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
