@@ -17,9 +17,33 @@ describe('reading the envelope', () => {
     ['not json', '-1'],
     ['[1,2]', '-1'],
     ['"text"', '-1'],
-    ['{"code":12345678901234567890}', '12345678901234567890'],
+    ['{"code":-1,"cnMsg":"x"}', '-1'],
+    ['{"code":"+7"}', '7'],
   ])('%s has the code %s', (body, code) => {
     expect(bean(body).code).toBe(code);
+  });
+
+  // A code that cannot be read is a failure, and the user is told the general
+  // request-error text, never the reply's own message (which may say "成功").
+  it.each([
+    ['no code', '{"cnMsg":"成功","data":{}}'],
+    ['a real code', '{"code":200.0,"cnMsg":"成功"}'],
+    ['a boolean code', '{"code":true,"cnMsg":"成功"}'],
+    ['an object code', '{"code":{"value":200},"cnMsg":"成功"}'],
+    ['a list code', '{"code":[200],"cnMsg":"成功"}'],
+    ['a huge code', '{"code":12345678901234567890,"cnMsg":"成功"}'],
+    ['a huge code ending in 200', '{"code":18446744073709551816,"cnMsg":"成功"}'],
+    ['a huge code as text', '{"code":"100000000000000000200","cnMsg":"成功"}'],
+    ['a code that is not a number', '{"code":"ok","cnMsg":"成功"}'],
+    ['a body that is not JSON', '<html>成功</html>'],
+    ['a body that is not an object', '[{"code":200}]'],
+  ])('%s reads as "-1" with the general request-error text', (_label, body) => {
+    const b = bean(body);
+    expect([b.code, b.msg, b.succeed, b.data]).toEqual(['-1', '请求出错~', false, undefined]);
+  });
+
+  it('a code the server sends as -1 keeps its message', () => {
+    expect(bean('{"code":-1,"cnMsg":"活动已结束"}').msg).toBe('活动已结束');
   });
 
   it('takes cnMsg as the message and ignores msg', () => {
