@@ -19,7 +19,7 @@ import { ContentCenter } from './ContentCenter';
 import { Contract, type LearningStatus, type OrderStatus } from './Contract';
 import { HttpLogger } from './HttpLogger';
 import { md5Hex, NodeJSRequestWrapper, type JsonMap } from './NodeJSRequestWrapper';
-import { toNodeJSResponseWrapper, unreadableBean } from './NodeJSResponseWrapper';
+import { MAX_REPLY_CHARS, toNodeJSResponseWrapper, unreadableBean } from './NodeJSResponseWrapper';
 import { ReWrapperInterceptor, substituteBody, transportFailure } from './ReWrapperInterceptor';
 import type { PublishRequestBean } from './PublishRequestBean';
 import { Settings } from './Settings';
@@ -41,6 +41,9 @@ function buildClient(): AxiosInstance {
     timeout: TIMEOUT_MS,
     // Replies are read from their text so that big ids keep every digit.
     responseType: 'text',
+    // Where the transport can enforce it, a reply far past any real one is
+    // refused before it is all received; everywhere its text is checked too.
+    maxContentLength: MAX_REPLY_CHARS * 3,
     transformResponse: [(data: unknown) => data],
   });
   const token = new TokenInterceptor();

@@ -1,7 +1,29 @@
 import { BaseBean } from '../bean/BaseBean';
 import { asT } from '../bean/BeanUtils';
 import { isJsonObject, parseJson, type JsonObject } from '../bean/JsonValue';
+import { debugLog } from '../Utils';
 import { REQUEST_ERROR_MESSAGE } from './ReWrapperInterceptor';
+
+/**
+ * The longest reply text that is read, in characters. Real replies are a few
+ * tens of kilobytes; reading one of many megabytes would hold the screen for
+ * seconds, so such a reply counts as unreadable without being parsed.
+ */
+export const MAX_REPLY_CHARS = 2 * 1024 * 1024;
+
+/** Reply text as a JSON value; none when it is too long or not JSON. */
+export function parseReplyText(text: string): unknown {
+  if (text.length > MAX_REPLY_CHARS) {
+    debugLog(`返回数据过大（${text.length} 字符），不予解析`);
+    return undefined;
+  }
+  try {
+    return parseJson(text);
+  } catch {
+    // Malformed text, or nesting too deep to read.
+    return undefined;
+  }
+}
 
 /** The code of an envelope whose own code cannot be read. */
 export const UNREADABLE_CODE = '-1';
@@ -67,16 +89,11 @@ export interface ReplyLike {
 /**
  * Reads a reply body into the gateway envelope. Both roots reply with JSON
  * text; a substitute reply made for a transport failure is already a map.
- * Anything else (not JSON, not an object) is the empty envelope.
+ * Anything else (not JSON, not an object, too long to read) is the empty
+ * envelope.
  */
 export function toNodeJSResponseWrapper(reply: ReplyLike): NodeJSResponseWrapper {
   let body: unknown = reply.data;
-  if (typeof body === 'string') {
-    try {
-      body = parseJson(body);
-    } catch {
-      body = {};
-    }
-  }
+  if (typeof body === 'string') body = parseReplyText(body);
   return NodeJSResponseWrapper.fromJson(isJsonObject(body) ? body : {});
 }

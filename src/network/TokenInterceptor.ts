@@ -1,10 +1,11 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { BaseBean } from '../bean/BaseBean';
-import { isJsonObject, parseJson } from '../bean/JsonValue';
+import { isJsonObject } from '../bean/JsonValue';
 import { LiveData, type Subscription } from '../LiveData';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import { Contract } from './Contract';
+import { parseReplyText } from './NodeJSResponseWrapper';
 import { Settings } from './Settings';
 
 function originOf(url: string | undefined): string | undefined {
@@ -77,13 +78,7 @@ export class TokenInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => {
     if (!TokenInterceptor.handles(requestUrl(response.config))) return response;
     let body: unknown = response.data;
-    if (typeof body === 'string') {
-      try {
-        body = parseJson(body);
-      } catch {
-        body = undefined;
-      }
-    }
+    if (typeof body === 'string') body = parseReplyText(body);
     if (isJsonObject(body) && TokenInterceptor.isTokenInvalid(BaseBean.fromJson(body).code)) {
       void SharedPreferencesHelper.clearToken();
       TokenInterceptor.javaTokenLiveData.postData('');
