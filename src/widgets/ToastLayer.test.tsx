@@ -61,7 +61,7 @@ describe('ToastLayer', () => {
       act(() => showMessage(long));
       const toast = toasts()[0] as HTMLElement;
       expect(toast.textContent).toBe(`${long.slice(0, TOAST_MAX_CHARS)}…`);
-      expect(toast.style.overflow).toBe('hidden');
+      expect(toast.querySelector<HTMLElement>('[data-toast-text]')?.style.overflow).toBe('hidden');
       expect(lines.join('')).toContain(long);
     } finally {
       setDebugPrint(null);

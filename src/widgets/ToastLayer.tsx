@@ -171,15 +171,17 @@ export function ToastLayer({ children }: ToastLayerProps) {
                 textAlign: 'center',
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: TOAST_MAX_LINES,
                 direction: 'ltr',
                 animation: `${shown.leaving ? 'app-toast-out' : 'app-toast-in'} ${TOAST_FADE_MS}ms ease forwards`,
               }}
             >
-              {shown.text}
+              {/* The clamp sits inside the padding, so no cut line shows in it. */}
+              <div
+                data-toast-text=""
+                style={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: TOAST_MAX_LINES }}
+              >
+                {shown.text}
+              </div>
             </div>
           )}
         </div>
