@@ -400,6 +400,61 @@ export function newUser(id: number, fields: Partial<SampleUser>): SampleUser {
   };
 }
 
+/** Words of the generated long feed's titles: every pair is a different title. */
+const LONG_FEED_TOPICS = ['亲子阅读', '睡前故事', '户外探索', '动手手工', '自然观察', '音乐律动', '情绪认知', '好习惯', '科学小实验', '美术涂鸦', '数学游戏', '传统节日', '动物百科', '植物日记', '厨房乐趣', '安全常识', '运动时间', '语言启蒙', '交通工具', '宇宙星空'];
+const LONG_FEED_ANGLES = ['入门指南', '十个妙招', '家长问答', '周末计划', '一日记录', '常见误区', '亲子清单', '分龄建议', '小小挑战', '成长故事', '实用工具', '经验分享', '趣味问答', '每日五分钟', '专家建议', '读者来信', '精选合集', '新手必看', '进阶玩法', '季节特辑', '家庭实验', '一周打卡', '绘本搭配', '游戏攻略', '图解步骤'];
+
+/** A distinct title for the `n`th (from 0) item of the generated long feed. */
+export function longFeedTitle(n: number): string {
+  const pairs = LONG_FEED_TOPICS.length * LONG_FEED_ANGLES.length;
+  const topic = LONG_FEED_TOPICS[n % LONG_FEED_TOPICS.length];
+  const angle = LONG_FEED_ANGLES[Math.floor(n / LONG_FEED_TOPICS.length) % LONG_FEED_ANGLES.length];
+  const round = Math.floor(n / pairs);
+  return round === 0 ? `${topic}：${angle}` : `${topic}：${angle}（${round + 1}）`;
+}
+
+/**
+ * `count` more published feed items, articles (with none to three covers) and
+ * videos by turns, numbered from `firstNumber`, so that the home feed can be
+ * made as long as a test or benchmark needs. Every item has its own id, title
+ * and pictures.
+ */
+export function longFeedContents(data: SampleData, ossOrigin: string, firstNumber: number, count: number): SampleContent[] {
+  const picture = (name: string) => `${ossOrigin}/sample/${name}.svg`;
+  const authorName = (id: number) => data.users.find((u) => u.id === id)?.nickname ?? '';
+  return Array.from({ length: count }, (_, n): SampleContent => {
+    const i = firstNumber + n;
+    const type: ContentType = n % 3 === 2 ? 'Video' : 'Article';
+    const id = `${CONTENT_PREFIX[type]}${pad(i, 6)}`;
+    const title = longFeedTitle(n);
+    const authorId = i % 3 === 0 ? 10004 : 10001;
+    const covers = type === 'Video' ? [picture(`cover-${id}-0`)] : Array.from({ length: (n >> 1) % 4 }, (_, c) => picture(`cover-${id}-${c}`));
+    return {
+      contentId: id,
+      title,
+      summary: `${title}：和孩子一起，每天进步一点点`,
+      count: { view: 50 + ((i * 37) % 900), share: i % 7, collection: i % 5, like: (i * 13) % 200, dislike: 0, volume: 20 + (i % 50) },
+      covers,
+      createTime: BASE_TIME - (45 + n) * DAY,
+      updateTime: BASE_TIME - (45 + n) * DAY,
+      authorId,
+      duration: type === 'Video' ? 30_000 + (i % 40) * 7_500 : null,
+      type,
+      isVerify: 2,
+      status: 1,
+      authority: 1,
+      tags: [TAGS[i % TAGS.length]],
+      categoryId: CREATION_CATEGORIES[i % 3][2][i % 2][0],
+      isOriginal: 1,
+      original: { authorName: authorName(authorId), isAllowReprint: 1 },
+      reprint: { authorName: null, url: null, date: null },
+      body: type === 'Article' ? `<h2>${title}</h2><p>这是一篇示例文章。</p>` : '',
+      urls: type === 'Video' ? [{ qualityType: '720P', url: `${ossOrigin}/sample/video-${id}.mp4`, size: 20_480 + i, width: 1280, height: 720 }] : [],
+      videoCategoryId: type === 'Video' ? VIDEO_CATEGORIES[i % 4].categoriesId : null,
+    };
+  });
+}
+
 export function createSampleData(ossOrigin: string, passwordSalt: string, nowSeconds: number): SampleData {
   const picture = (name: string) => `${ossOrigin}/sample/${name}.svg`;
 
