@@ -328,6 +328,9 @@ const TITLES: Record<ContentType, string[]> = {
   PictureBookSeries: ['四季童话系列', '恐龙王国系列', '小小科学家系列', '节日故事系列', '动物王国系列', '交通工具系列', '好习惯养成系列', '中国神话系列', '宇宙探险系列', '海洋生物系列', '情绪管理系列'],
 };
 
+/** Cover counts of the sample articles, in turn; the first article keeps its one cover. */
+const ARTICLE_COVER_COUNTS = [1, 0, 2, 3];
+
 const TAGS = ['亲子共读', '想象力', '自然', '情绪', '科普', '成长', '友谊', '习惯'];
 
 const CREATION_CATEGORIES: Array<[string, string, Array<[string, string]>]> = [
@@ -545,8 +548,9 @@ export function createSampleData(ossOrigin: string, passwordSalt: string, nowSec
     const title = TITLES[kind.type][k];
     switch (kind.type) {
       case 'Article': {
-        // Articles have none, one or several covers.
-        const c = base(i, 'Article', id, title, Array.from({ length: i % 4 }, (_, n) => picture(`cover-${id}-${n}`)));
+        // Articles by turns have one, no, two and three covers: every layout of the feed.
+        const coverCount = ARTICLE_COVER_COUNTS[k % ARTICLE_COVER_COUNTS.length];
+        const c = base(i, 'Article', id, title, Array.from({ length: coverCount }, (_, n) => picture(`cover-${id}-${n}`)));
         c.body = `<h2>${title}</h2><p>这是一篇示例文章。</p><p>和孩子一起，每天进步一点点。</p>`;
         if (k % 4 === 3) {
           c.isOriginal = 0;
