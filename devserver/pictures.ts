@@ -194,7 +194,7 @@ export function svg(spec: PictureSpec): string {
     `<defs>` +
       `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/></linearGradient>` +
       `<radialGradient id="glow"><stop offset="0" stop-color="#fffde7" stop-opacity="0.9"/><stop offset="1" stop-color="#fffde7" stop-opacity="0"/></radialGradient>` +
-      `<linearGradient id="shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.55"/></linearGradient>` +
+      `<linearGradient id="shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000000" stop-opacity="0.5"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></linearGradient>` +
       `</defs>`,
   );
   parts.push(`<rect width="${w}" height="${h}" fill="url(#sky)"/>`);
@@ -236,19 +236,29 @@ export function svg(spec: PictureSpec): string {
       parts.push(`<circle cx="${w / 2}" cy="${h / 2}" r="${(unit * 0.3).toFixed(1)}" fill="#000000" opacity="0.25"/>`);
       parts.push(`<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="#ffffff">${escapeXml(spec.label)}</text>`);
     } else {
+      // Where the app lays nothing over a picture: top left on landscape
+      // pictures (their bottom carries play counts, durations and the
+      // banner's dots), across the middle of portrait covers (which the feed
+      // crops to a landscape band around their centre).
       const portrait = h > w;
       const size = Math.round(unit * (portrait ? 0.13 : w / h > 2 ? 0.15 : 0.12));
       const perLine = Math.max(1, Math.floor((w * 0.86) / size));
       const lines = wrapTitle(spec.label, perLine, 2);
       const lineHeight = size * 1.3;
-      const bandHeight = lines.length * lineHeight + size * 0.9;
-      parts.push(`<rect y="${(h - bandHeight * 1.4).toFixed(1)}" width="${w}" height="${(bandHeight * 1.4).toFixed(1)}" fill="url(#shade)"/>`);
-      const x = chars <= perLine && portrait ? '50%' : (w * 0.07).toFixed(1);
-      const anchor = x === '50%' ? 'middle' : 'start';
+      const block = lines.length * lineHeight;
+      let top: number;
+      if (portrait) {
+        top = h * 0.5 - block / 2;
+        parts.push(`<rect y="${(top - size * 0.35).toFixed(1)}" width="${w}" height="${(block + size * 0.7).toFixed(1)}" fill="#000000" opacity="0.28"/>`);
+      } else {
+        top = size * 0.55;
+        parts.push(`<rect width="${w}" height="${(top + block + size * 1.2).toFixed(1)}" fill="url(#shade)"/>`);
+      }
+      const centred = portrait && chars <= perLine;
       lines.forEach((line, i) => {
-        const y = h - bandHeight + size * 0.45 + lineHeight * i + size;
+        const y = top + lineHeight * i + size;
         parts.push(
-          `<text x="${x}" y="${y.toFixed(1)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff" stroke="#000000" stroke-opacity="0.15" stroke-width="${(size / 24).toFixed(1)}">${escapeXml(line)}</text>`,
+          `<text x="${centred ? '50%' : (w * 0.06).toFixed(1)}" y="${y.toFixed(1)}" text-anchor="${centred ? 'middle' : 'start'}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#ffffff" stroke="#000000" stroke-opacity="0.15" stroke-width="${(size / 24).toFixed(1)}">${escapeXml(line)}</text>`,
         );
       });
     }
