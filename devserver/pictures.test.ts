@@ -50,6 +50,22 @@ describe('sample pictures', () => {
     expect(text).not.toContain('PA000001');
   });
 
+  it('draws titles with markup and control characters, which creators may write', async () => {
+    const item = si.state.data.contents[0];
+    const saved = item.title;
+    item.title = '<b>"妈妈" & 我</b>\u0001\u001f\ud800';
+    try {
+      const res = await fetch(`${si.origins.oss}/sample/cover-${item.contentId}-0.jpg`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const drawing = await (await fetch(`${si.origins.oss}/sample/cover-${item.contentId}-0.svg`)).text();
+      expect(drawing).toContain('&#60;b&#62;&#34;妈妈&#34; &#38; 我');
+      expect(drawing.includes('\u0001') || drawing.includes('\u001f')).toBe(false);
+    } finally {
+      item.title = saved;
+    }
+  });
+
   it.each(['cover-PA000001-0.png', 'cover-PA000001-0', 'poster-PA000001.jpg', '..%2Fsecret.jpg', 'cover-%3Cscript%3E.jpg'])('%s is not a picture', async (name) => {
     expect((await fetch(`${si.origins.oss}/sample/${name}`)).status).toBe(404);
   });
