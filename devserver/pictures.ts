@@ -56,7 +56,8 @@ export function svg(spec: PictureSpec): string {
   const shape = spec.round
     ? `<circle cx="${w / 2}" cy="${ht / 2}" r="${r}" fill="${bg}"/>`
     : `<rect width="${w}" height="${ht}" fill="${bg}"/><circle cx="${w * 0.78}" cy="${ht * 0.3}" r="${r * 0.35}" fill="${fg}" opacity="0.7"/>`;
-  const size = Math.round(Math.min(w, ht) / (spec.round ? 3 : 6));
+  // A round picture is shown clipped to its circle: its label stays well inside it.
+  const size = Math.round(spec.round ? Math.min((2 * r) / 3, (1.1 * r) / Math.max(1, spec.label.length * 0.6)) : Math.min(w, ht) / 6);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">` +
     shape +
