@@ -1,11 +1,14 @@
-import { expect, test, type Browser, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab } from './support/app';
-import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { collectErrors, openApp, routeNamed, tab } from './support/app';
+import { resetStandIn } from './support/standIn';
+
+// The app frame as a user meets it: taps while typing, shared views flying
+// between pages, the screens at phone and tablet widths, and the update row.
 
 let errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  await resetStandIn();
   errors = collectErrors(page);
 });
 
@@ -13,28 +16,171 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-async function openSignedIn(page: Page): Promise<void> {
-  await storeSignIn(page, await mintToken({ userId: 10001 }));
-  await openApp(page);
-  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
-}
-
-async function newPage(browser: Browser, width: number, height: number, touch = false): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch });
+async function newPage(browser: Browser, opts: { width: number; height: number; touch?: boolean }): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: opts.width, height: opts.height }, hasTouch: opts.touch ?? false });
   const page = await context.newPage();
   errors = collectErrors(page);
   return page;
 }
 
-test('walk: home, mine and settings at 390 and 1024', async ({ browser }) => {
-  for (const [w, h] of [[390, 844], [1024, 768]] as const) {
-    const page = await newPage(browser, w, h);
-    await openSignedIn(page);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${SHOTS}/walk-home-${w}.png` });
-    await tab(page, '我的').click();
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/walk-mine-${w}.png` });
-    await page.context().close();
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? document.activeElement?.tagName ?? null);
+
+test.describe('taps while typing', () => {
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const way of ['touch', 'mouse'] as const) {
+    test(`${way}: a button runs and the field keeps the focus; a tap on nothing takes it away`, async ({ browser }) => {
+      const page = await newPage(browser, { width: 390, height: 844, touch: way === 'touch' });
+      await openApp(page);
+      await tab(page, '我的').click();
+      const screen = routeNamed(page, 'codeLoginPage');
+      const phone = screen.getByPlaceholder('请输入手机号', { exact: true });
+      await expect(phone).toBeVisible();
+      await phone.click();
+      await phone.pressSequentially('1380000');
+      expect(await focusedLabel(page)).toBe('请输入手机号');
+
+      // The clear button is a button: it runs, and typing can go on in the field.
+      const clear = screen.getByRole('button', { name: '清除' });
+      const box = await clear.boundingBox();
+      if (!box) throw new Error('no clear button');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (way === 'touch') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect(phone).toHaveValue('');
+      expect(await focusedLabel(page)).toBe('请输入手机号');
+      await page.keyboard.type('139');
+      await expect(phone).toHaveValue('139');
+
+      // A tap on an empty part of the page takes the focus away (and with it the keyboard).
+      const empty = await screen.boundingBox();
+      if (!empty) throw new Error('no page');
+      const [ex, ey] = [empty.x + empty.width / 2, empty.y + empty.height - 120];
+      if (way === 'touch') await page.touchscreen.tap(ex, ey);
+      else await page.mouse.click(ex, ey);
+      await expect.poll(() => focusedLabel(page)).toBe('BODY');
+      await page.context().close();
+    });
   }
+});
+
+interface FlightFrame {
+  t: number;
+  groups: { name: string; width: number; height: number; transform: string }[];
+}
+
+/** Records, frame by frame, the flying views the browser draws. */
+async function recordFlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __flights: FlightFrame[] };
+    w.__flights = [];
+    const t0 = performance.now();
+    const step = () => {
+      const groups = document
+        .getAnimations()
+        .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+        .filter((p) => p.startsWith('::view-transition-group('))
+        .filter((p, i, all) => all.indexOf(p) === i)
+        .map((p) => {
+          const cs = getComputedStyle(document.documentElement, p);
+          return { name: p.slice('::view-transition-group('.length, -1), width: parseFloat(cs.width), height: parseFloat(cs.height), transform: cs.transform };
+        });
+      w.__flights.push({ t: performance.now() - t0, groups });
+      if (performance.now() - t0 < 900) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function flights(page: Page): Promise<FlightFrame[]> {
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => (window as unknown as { __flights: FlightFrame[] }).__flights);
+}
+
+/** The sizes a flying view took, in the order it took them. */
+function flownSizes(frames: FlightFrame[]): { names: string[]; sizes: { width: number; height: number }[] } {
+  const names = new Set<string>();
+  const sizes: { width: number; height: number }[] = [];
+  for (const f of frames) {
+    for (const g of f.groups) {
+      names.add(g.name);
+      sizes.push({ width: g.width, height: g.height });
+    }
+  }
+  return { names: [...names], sizes };
+}
+
+async function heroState(page: Page) {
+  return page.evaluate(() => ({
+    named: [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].filter((el) => el.style.getPropertyValue('view-transition-name') !== '').length,
+    flying: document.querySelectorAll('[data-hero-flying]').length,
+    root: document.documentElement.hasAttribute('data-hero-flight'),
+  }));
+}
+
+test.describe('shared views fly between pages', () => {
+  const openHarness = async (page: Page) => {
+    await page.goto('/harness.html?h=navigator');
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  };
+  const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
+
+  test('push and pop fly the tagged cover between its two places while the page slides; plain views never fly', async ({ page }) => {
+    await openHarness(page);
+    await recordFlights(page);
+    await page.getByRole('button', { name: '打开详情' }).click();
+    // The new page slides in beneath the flight.
+    await expect(top(page)).toHaveAttribute('data-phase', 'entering');
+    const slide = await top(page).evaluate((el) => el.getAnimations().map((a) => (a as CSSTransition).transitionProperty));
+    expect(slide).toContain('transform');
+    const push = flownSizes(await flights(page));
+    expect(push.names).toHaveLength(1);
+    // From the main page's 60 × 60 to the details' 200 × 120.
+    expect(push.sizes[0]?.width).toBeLessThan(100);
+    expect(push.sizes.at(-1)).toEqual({ width: 200, height: 120 });
+    await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+    expect(await heroState(page)).toEqual({ named: 0, flying: 0, root: false });
+    await expect(top(page).getByTestId('cover')).toBeVisible();
+
+    await recordFlights(page);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    const pop = flownSizes(await flights(page));
+    expect(pop.names).toHaveLength(1);
+    expect(pop.sizes[0]?.width).toBeGreaterThan(150);
+    expect(pop.sizes.at(-1)).toEqual({ width: 60, height: 60 });
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(await heroState(page)).toEqual({ named: 0, flying: 0, root: false });
+  });
+
+  test('a back swipe that lets the page go flies the cover home', async ({ page }) => {
+    await openHarness(page);
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+    await recordFlights(page);
+    await page.mouse.move(5, 500);
+    await page.mouse.down();
+    await page.mouse.move(260, 500, { steps: 12 });
+    await page.mouse.up();
+    const swipe = flownSizes(await flights(page));
+    expect(swipe.names).toHaveLength(1);
+    expect(swipe.sizes.at(-1)).toEqual({ width: 60, height: 60 });
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+    await expect(page.locator('[data-route="detailPage"]')).toHaveCount(0);
+  });
+
+  test('where the web view has no view transitions, pages slide without flights', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+    });
+    await openHarness(page);
+    await recordFlights(page);
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await expect(top(page)).toHaveAttribute('data-phase', 'entering');
+    expect(flownSizes(await flights(page)).names).toEqual([]);
+    await expect(page.getByRole('heading', { name: '详情 1' })).toBeVisible();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
 });

@@ -12,6 +12,7 @@ import { useBackHandler, useNavigator } from '../routes/NavigatorContext';
 import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../ScreenCompat';
 import { showMessage } from '../Utils';
+import { MaterialHero } from '../widgets/common/CustomWidgets';
 import { ToastLayer } from '../widgets/ToastLayer';
 import { useVisibilityState } from '../widgets/VisibilityState';
 
@@ -98,6 +99,20 @@ function Button({ children, onClick }: { children: ReactNode; onClick: () => voi
   );
 }
 
+/** The shared cover flies between the main page and the details; the plain squares never fly. */
+const HERO_TAG = 'harness-cover';
+
+function Square({ size, color, label }: { size: { width: number; height: number }; color: string; label: string }) {
+  return (
+    <div
+      data-testid={label}
+      style={{ ...size, background: color, borderRadius: 8, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {label}
+    </div>
+  );
+}
+
 class DetailViewModel {
   constructor(readonly n: number) {}
   dispose(): void {
@@ -152,6 +167,14 @@ function DetailPage({ vm }: { vm: DetailViewModel }) {
     <>
       <AppBar title={`详情 ${vm.n}`} canGoBack />
       <Column>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+          <MaterialHero>
+            <Square size={{ width: 40, height: 40 }} color="#9e9e9e" label="plain" />
+          </MaterialHero>
+          <MaterialHero tag={HERO_TAG}>
+            <Square size={{ width: 200, height: 120 }} color="#ff811a" label="cover" />
+          </MaterialHero>
+        </div>
         <VisibilityBadge />
         <input aria-label="备注" value={text} onChange={(e) => setText(e.target.value)} style={{ height: 36, fontSize: 16 }} />
         <Button onClick={() => navigator.pop(`result-${vm.n}`)}>返回结果</Button>
@@ -181,6 +204,14 @@ function MainPage() {
     <>
       <AppBar title="首页" canGoBack={false} />
       <Column>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <MaterialHero tag={HERO_TAG}>
+            <Square size={{ width: 60, height: 60 }} color="#ff811a" label="cover" />
+          </MaterialHero>
+          <MaterialHero>
+            <Square size={{ width: 40, height: 40 }} color="#9e9e9e" label="plain" />
+          </MaterialHero>
+        </div>
         <VisibilityBadge />
         <p data-testid="result">上次结果：{result}</p>
         <p data-testid="desktop">回到桌面：{desk}</p>
