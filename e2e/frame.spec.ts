@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { collectErrors, openApp, routeNamed, tab } from './support/app';
-import { resetStandIn } from './support/standIn';
+import { expect, test, SHOTS } from './support/test';
+import { collectErrors, openApp, routeNamed, storeSignIn, tab } from './support/app';
+import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
 
 // The app frame as a user meets it: taps while typing, shared views flying
 // between pages, the screens at phone and tablet widths, and the update row.
@@ -182,5 +182,106 @@ test.describe('shared views fly between pages', () => {
     await expect(page.getByRole('heading', { name: '详情 1' })).toBeVisible();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+});
+
+async function openSignedIn(page: Page): Promise<void> {
+  await storeSignIn(page, await mintToken({ userId: 10001 }));
+  await openApp(page);
+  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
+}
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not drawn`);
+  return b;
+};
+
+test.describe('the tabs at phone and tablet widths', () => {
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const [width, height] of [
+    [390, 844],
+    [1024, 768],
+  ] as const) {
+    test(`${width} wide: the banner spans the screen, the feed and the mine entries keep one column, the order card is whole`, async ({ browser }) => {
+      const page = await newPage(browser, { width, height });
+      await openSignedIn(page);
+      const home = '[data-route="mainPage"] [data-page="home"]';
+      await expect(page.locator(`${home} [data-banner] img`).first()).toBeVisible();
+      const column = Math.min(width, 600);
+      const banner = await box(page, `${home} [data-banner]`);
+      expect(banner.width).toBe(width);
+      const feed = await box(page, `${home} [role="feed"]`);
+      expect(feed.width).toBe(column);
+      expect(feed.x).toBe((width - column) / 2);
+
+      // A video's play count sits on a shade, whatever the cover (or none) beneath.
+      const playCount = page.locator(home).getByText(/^\d+播放$/).first();
+      await expect(playCount).toBeVisible();
+      const shade = await playCount.evaluate((el) => getComputedStyle(el.parentElement as Element, '::after').backgroundImage);
+      expect(shade).toContain('linear-gradient');
+      await page.screenshot({ path: `${SHOTS}/frame-home-${width}.png` });
+
+      await tab(page, '我的').click();
+      const mine = '[data-route="mainPage"] [data-page="mine"]';
+      await expect(page.locator(mine).getByText('林妈妈', { exact: true })).toBeVisible();
+      const card = page.locator(`${mine} [data-order-card]`);
+      expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('10px');
+      const actions = await box(page, `${mine} [data-mine-actions]`);
+      expect(actions.width).toBe(column);
+      expect(actions.x).toBe((width - column) / 2);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/frame-mine-${width}.png` });
+      await page.context().close();
+    });
+  }
+});
+
+test.describe('the update row and dialog', () => {
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  test('plain-text notes keep their lines; an http installer says why it is not fetched; the red dot leads the version', async ({ page }) => {
+    await control('version', {
+      platform: '',
+      versionNumber: '2.0.0',
+      forced: false,
+      downloadUrl: 'http://downloads.example.org/qhs-2.0.0.apk',
+      releaseNotes: '1. 绘本阅读更流畅\n2. 新增学习报告\n3. 修复已知问题',
+      title: '发现新版本',
+    });
+    await openSignedIn(page);
+    const dialog = page.locator('[data-route="updateDialog"] [data-update-dialog]');
+    await expect(dialog).toBeVisible();
+    const notes = dialog.locator('[data-release-notes]');
+    await expect(notes).toHaveAttribute('data-release-notes', 'text');
+    expect((await notes.innerText()).split('\n')).toEqual(['1. 绘本阅读更流畅', '2. 新增学习报告', '3. 修复已知问题']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/frame-update-plain-notes-390.png` });
+
+    await dialog.getByRole('button', { name: '立即下载' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-toast]')).toHaveText('安装包地址不是安全的 https 地址，无法下载');
+    await page.screenshot({ path: `${SHOTS}/frame-update-http-toast-390.png` });
+
+    await tab(page, '我的').click();
+    await routeNamed(page, 'mainPage').locator('[data-page="mine"]').getByRole('button', { name: '设置' }).click();
+    const row = routeNamed(page, 'settingPage').getByRole('button', { name: /^检查更新/ });
+    const dot = row.locator('[data-testid="update-red-dot"]');
+    await expect(dot).toBeVisible();
+    const [title, dotBox, version] = await Promise.all([
+      row.getByText('检查更新', { exact: true }).boundingBox(),
+      dot.boundingBox(),
+      row.getByText(/^\d+\.\d+/).boundingBox(),
+    ]);
+    if (!title || !dotBox || !version) throw new Error('the row is not drawn');
+    // The dot starts the trailing part, 30 after the title, with the version 10 after it.
+    expect(Math.round(dotBox.x - (title.x + title.width))).toBe(30);
+    expect(Math.round(version.x - (dotBox.x + dotBox.width))).toBe(10);
+    await page.screenshot({ path: `${SHOTS}/frame-settings-red-dot-390.png` });
   });
 });
