@@ -137,9 +137,9 @@ test.describe('shared views fly between pages', () => {
     expect(slide).toContain('transform');
     const push = flownSizes(await flights(page));
     expect(push.names).toHaveLength(1);
-    // From the main page's 60 × 60 to the details' 200 × 120.
-    expect(push.sizes[0]?.width).toBeLessThan(100);
-    expect(push.sizes.at(-1)).toEqual({ width: 200, height: 120 });
+    // From the main page's 40 × 40 to the details' 100 × 40.
+    expect(push.sizes[0]?.width).toBeLessThan(70);
+    expect(push.sizes.at(-1)).toEqual({ width: 100, height: 40 });
     await expect(top(page)).toHaveAttribute('data-phase', 'idle');
     expect(await heroState(page)).toEqual({ named: 0, flying: 0, root: false });
     await expect(top(page).getByTestId('cover')).toBeVisible();
@@ -148,8 +148,8 @@ test.describe('shared views fly between pages', () => {
     await page.getByRole('button', { name: '返回', exact: true }).click();
     const pop = flownSizes(await flights(page));
     expect(pop.names).toHaveLength(1);
-    expect(pop.sizes[0]?.width).toBeGreaterThan(150);
-    expect(pop.sizes.at(-1)).toEqual({ width: 60, height: 60 });
+    expect(pop.sizes[0]?.width).toBeGreaterThan(70);
+    expect(pop.sizes.at(-1)).toEqual({ width: 40, height: 40 });
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expect(await heroState(page)).toEqual({ named: 0, flying: 0, root: false });
   });
@@ -165,7 +165,7 @@ test.describe('shared views fly between pages', () => {
     await page.mouse.up();
     const swipe = flownSizes(await flights(page));
     expect(swipe.names).toHaveLength(1);
-    expect(swipe.sizes.at(-1)).toEqual({ width: 60, height: 60 });
+    expect(swipe.sizes.at(-1)).toEqual({ width: 40, height: 40 });
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
     await expect(page.locator('[data-route="detailPage"]')).toHaveCount(0);
   });

@@ -41,7 +41,7 @@ const ICON =
   'data:image/svg+xml,' +
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4.5" fill="#027aff"/></svg>');
 
-function AppBar({ title, canGoBack }: { title: string; canGoBack: boolean }) {
+function AppBar({ title, canGoBack, heroes }: { title: string; canGoBack: boolean; heroes?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <header
@@ -67,6 +67,7 @@ function AppBar({ title, canGoBack }: { title: string; canGoBack: boolean }) {
         </button>
       )}
       <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
+      {heroes}
     </header>
   );
 }
@@ -110,6 +111,13 @@ function Square({ size, color, label }: { size: { width: number; height: number 
     >
       {label}
     </div>
+  );
+}
+
+/** The bar's shared views: drawn over the bar, they take no taps and move nothing else. */
+function BarHeroes({ side, children }: { side: 'left' | 'right'; children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', top: 8, [side]: 8, display: 'flex', gap: 8, alignItems: 'center', pointerEvents: 'none' }}>{children}</div>
   );
 }
 
@@ -165,16 +173,21 @@ function DetailPage({ vm }: { vm: DetailViewModel }) {
   const [text, setText] = useState('');
   return (
     <>
-      <AppBar title={`详情 ${vm.n}`} canGoBack />
+      <AppBar
+        title={`详情 ${vm.n}`}
+        canGoBack
+        heroes={
+          <BarHeroes side="right">
+            <MaterialHero>
+              <Square size={{ width: 24, height: 24 }} color="#9e9e9e" label="plain" />
+            </MaterialHero>
+            <MaterialHero tag={HERO_TAG}>
+              <Square size={{ width: 100, height: 40 }} color="#ff811a" label="cover" />
+            </MaterialHero>
+          </BarHeroes>
+        }
+      />
       <Column>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-          <MaterialHero>
-            <Square size={{ width: 40, height: 40 }} color="#9e9e9e" label="plain" />
-          </MaterialHero>
-          <MaterialHero tag={HERO_TAG}>
-            <Square size={{ width: 200, height: 120 }} color="#ff811a" label="cover" />
-          </MaterialHero>
-        </div>
         <VisibilityBadge />
         <input aria-label="备注" value={text} onChange={(e) => setText(e.target.value)} style={{ height: 36, fontSize: 16 }} />
         <Button onClick={() => navigator.pop(`result-${vm.n}`)}>返回结果</Button>
@@ -202,16 +215,21 @@ function MainPage() {
   };
   return (
     <>
-      <AppBar title="首页" canGoBack={false} />
+      <AppBar
+        title="首页"
+        canGoBack={false}
+        heroes={
+          <BarHeroes side="left">
+            <MaterialHero tag={HERO_TAG}>
+              <Square size={{ width: 40, height: 40 }} color="#ff811a" label="cover" />
+            </MaterialHero>
+            <MaterialHero>
+              <Square size={{ width: 24, height: 24 }} color="#9e9e9e" label="plain" />
+            </MaterialHero>
+          </BarHeroes>
+        }
+      />
       <Column>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <MaterialHero tag={HERO_TAG}>
-            <Square size={{ width: 60, height: 60 }} color="#ff811a" label="cover" />
-          </MaterialHero>
-          <MaterialHero>
-            <Square size={{ width: 40, height: 40 }} color="#9e9e9e" label="plain" />
-          </MaterialHero>
-        </div>
         <VisibilityBadge />
         <p data-testid="result">上次结果：{result}</p>
         <p data-testid="desktop">回到桌面：{desk}</p>
