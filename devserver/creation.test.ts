@@ -94,6 +94,14 @@ describe('works', () => {
     expect(list.list).toHaveLength(1);
     expect(list.list[0]).toMatchObject({ _id: articleId, isVerify: 1, content: '<p>落叶</p>', isOriginal: 1 });
     expect(Object.keys(list.list[0])).toHaveLength(21);
+    // The app writes an absent keyword as null: every work of the kind.
+    for (const name of ['creation.article.list.authorize.creator.get', 'creation.video.list.authorize.creator.get']) {
+      const all = await older(name, { pageNum: 1, pageSize: 20, keyword: null }, 'GET');
+      expect(all.code).toBe(200);
+      expect((all.data as Page<unknown>).list.length).toBeGreaterThan(0);
+    }
+    expect((await older('creation.article.list.authorize.creator.get', { pageNum: 1, pageSize: 20 }, 'GET')).code).toBe(REFUSALS.params.code);
+    expect((await older('creation.article.list.authorize.creator.get', { pageNum: 1, pageSize: 20, keyword: 3 }, 'GET')).code).toBe(REFUSALS.params.code);
 
     const feed = await callOp<Page<{ contentId: string }>>(si, { root: 'nodeJSNew', method: 'GET', name: 'app.content.index.list.get', data: { pageNum: 1, pageSize: 100 } });
     expect(feed.data.list.map((c) => c.contentId)).not.toContain(articleId);

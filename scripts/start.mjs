@@ -19,9 +19,30 @@ function run(cmd, args) {
   return child;
 }
 
+const APP = 'http://127.0.0.1:5173/';
+const STAND_IN = 'http://127.0.0.1:8710/__control/requests';
+
 run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts', '--mode', 'development']);
-run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--mode', 'development', '--port', '5173']);
-console.log('\nOpen the app at http://127.0.0.1:5173/ (phone size: 390 x 844).\n');
+run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--mode', 'development', '--port', '5173', '--logLevel', 'warn']);
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+// The address is worth printing only once both the app and the stand-in answer.
+const started = Date.now();
+while (!((await answers(APP)) && (await answers(STAND_IN)))) {
+  if (Date.now() - started > 60_000) {
+    console.error('The app or the stand-in did not answer within a minute; see the messages above.');
+    break;
+  }
+  await new Promise((r) => setTimeout(r, 200));
+}
+if (Date.now() - started <= 60_000) console.log(`\nOpen the app at ${APP} (phone size: 390 x 844). Ctrl+C stops it.\n`);
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {

@@ -196,7 +196,8 @@ function listWorks(kind: WorkKind) {
   return creatorOnly(({ data, state, user }) => {
     const p = params(data);
     const { pageNum, pageSize } = pageParams(p);
-    const keyword = p.text('keyword').toLowerCase();
+    // The app writes an absent keyword as null: no filter, like empty text.
+    const keyword = (p.nullableText('keyword') ?? '').toLowerCase();
     const works = newestFirst(
       state.data.contents.filter((c) => c.authorId === user.id && c.type === kind && c.title.toLowerCase().includes(keyword)),
       (c) => c.createTime,

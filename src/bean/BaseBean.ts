@@ -1,6 +1,7 @@
 import { JsonConvert } from '../generated/json/JsonConvert';
 import { isJsonInteger, isJsonObject, type JsonObject } from './JsonValue';
 import { asT } from './BeanUtils';
+import { boundedList } from './ListBound';
 
 /** The app's envelope of every gateway reply; "200" is success. */
 export class BaseBean {
@@ -107,7 +108,7 @@ function generatedMapper<T>(typeName: string): Mapper<T> {
 /**
  * Conversions of an envelope into result records. Shape errors on a "200"
  * reply throw; the gateway client turns them into a failure record so that
- * no operation ever rejects.
+ * no operation ever rejects. A list keeps at most the bound of one reply.
  */
 export const BaseBeanExtensions = {
   toResultWrapperWith<T>(bean: BaseBean, mapper: Mapper<T>): ResultWrapper<T> {
@@ -123,7 +124,7 @@ export const BaseBeanExtensions = {
   toResultWrapperListWith<T>(bean: BaseBean, mapper: Mapper<T>): ResultWrapper<T[]> {
     if (!bean.succeed) return new ResultWrapper<T[]>(bean, undefined);
     if (!Array.isArray(bean.data)) throw new TypeError('reply data is not a list');
-    return new ResultWrapper<T[]>(bean, bean.data.map((e) => mapper(e)));
+    return new ResultWrapper<T[]>(bean, boundedList(bean.data, 'reply list').map((e) => mapper(e)));
   },
 
   toResultWrapperList<T>(bean: BaseBean, typeName: string): ResultWrapper<T[]> {
@@ -141,7 +142,7 @@ export const BaseBeanExtensions = {
     if (!bean.succeed) return new PaginationResultWrapper<T>(bean, undefined, [], pageSize);
     if (!isJsonObject(bean.data)) throw new TypeError('reply page is not an object');
     const page = PaginationBaseBean.fromJson(bean.data);
-    const list = (page.list ?? []).map((e) => mapper(e));
+    const list = boundedList(page.list ?? [], 'reply page').map((e) => mapper(e));
     return new PaginationResultWrapper<T>(bean, page, list, pageSize);
   },
 

@@ -1,15 +1,17 @@
 import { asT } from './BeanUtils';
+import { boundedList } from './ListBound';
 
 /**
  * The list fields of the hand-written records. A list is made only from a
  * JSON array; anything else leaves the field absent (no list, not an empty one).
+ * Elements past the bound of one reply are dropped.
  */
 
 /** Each element that is not null, as its text, in array order. */
 export function asTextList(value: unknown): string[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const list: string[] = [];
-  for (const element of value) {
+  for (const element of boundedList(value, 'text list')) {
     const text = asT('string', element);
     if (text !== undefined) list.push(text);
   }
@@ -28,7 +30,7 @@ export function asRecordList<R>(
 ): (R | undefined)[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const list: (R | undefined)[] = [];
-  for (const element of value) {
+  for (const element of boundedList(value, 'record list')) {
     if ((element === null || element === undefined) && !opts.keepNulls) continue;
     list.push(fromJson(asT('map', element)));
   }

@@ -44,12 +44,17 @@ describe('price rules', () => {
     ['an empty first entry (not an object)', '10', '[3, {"type": "reduce", "number": 1}]', 10, 0],
     ['a null first entry is left out', '10', '[null, {"type": "reduce", "number": 1}]', 9, 1],
     ['only the first entry counts', '10', '[{"type": "reduce", "number": 1}, {"type": "discount", "number": 0.5}]', 9, 1],
-    ['a number sent as text is no number', '10', '[{"type": "reduce", "number": "3"}]', undefined, undefined],
-    // No price, or a first entry of a known kind without its number: no price at all, never 0.
+    // A reduction without its amount (or with it sent as text) takes nothing off.
+    ['a reduction without a number', '10', '[{"type": "reduce"}]', 10, 0],
+    ['a reduction with a null number', '10', '[{"type": "reduce", "number": null}]', 10, 0],
+    ['a reduction whose number is sent as text', '10', '[{"type": "reduce", "number": "3"}]', 10, 0],
+    ['a reduction without a number on a real price', '19.5', '[{"type": "reduce"}]', 19.5, 0],
+    ['a negative price with a reduction without a number', '-1', '[{"type": "reduce"}]', -1, 0],
+    // No price, or a "discount" first entry without its factor: no price at all, never 0.
     ['no price', undefined, undefined, undefined, undefined],
     ['no price with a reduction', undefined, reduce('3'), undefined, undefined],
     ['no price with a discount', undefined, discount('0.5'), undefined, undefined],
-    ['a reduction without a number', '10', '[{"type": "reduce"}]', undefined, undefined],
+    ['no price with a reduction without a number', undefined, '[{"type": "reduce"}]', undefined, undefined],
     ['a discount without a number', '10', '[{"type": "discount", "number": null}]', undefined, undefined],
     ['a negative price with a discount without a number', '-1', '[{"type": "discount"}]', undefined, undefined],
   ])('%s: price %s, %s → final %s, discount %s', (_case, price, preferential, final, off) => {

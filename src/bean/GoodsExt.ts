@@ -24,35 +24,36 @@ function firstEntry(goods: GoodsBean): PreferentialBean | undefined {
 }
 
 /**
- * A first entry of a known kind without its number cannot be priced. Such
- * goods, like goods without a price, get no price at all rather than 0, so
- * that no screen takes them for free goods.
+ * A "discount" first entry without its factor cannot be priced: such goods,
+ * like goods without a price, get no price at all rather than 0, so that no
+ * screen takes them for free goods. A "reduce" entry without its amount
+ * simply takes nothing off.
  */
-function lacksNumber(entry: PreferentialBean | undefined): boolean {
-  return entry?.preferentialType !== undefined && entry.number === undefined;
+function lacksFactor(entry: PreferentialBean | undefined): boolean {
+  return entry?.preferentialType === PreferentialType.discount && entry.number === undefined;
 }
 
 /**
  * The price to pay, in yuan. None for goods without a price, or whose first
- * discount entry of a known kind has no number.
+ * discount entry is a "discount" without its factor.
  */
 function finalPrice(goods: GoodsBean): number | undefined {
   const p = goods.price;
   if (p === undefined) return undefined;
   const d = firstEntry(goods);
-  if (hasDiscount(goods) && lacksNumber(d)) return undefined;
+  if (hasDiscount(goods) && lacksFactor(d)) return undefined;
   // A price of zero or below is kept as it is: a negative one marks goods studied without paying.
   if (p <= 0) return p;
   if (!hasDiscount(goods)) return p;
   const kind = d?.preferentialType;
-  const n = d?.number as number;
   let v: number;
   if (kind === PreferentialType.reduce) {
-    v = p - n;
+    // An absent amount counts as 0.
+    v = p - (d?.number ?? 0);
     // A reduction as large as the price or larger gives 0 or below, and stays so.
     if (v > 0 && v < MIN_AMOUNT) v = MIN_AMOUNT;
   } else if (kind === PreferentialType.discount) {
-    v = p * n;
+    v = p * (d?.number as number);
     if (v < MIN_AMOUNT) v = MIN_AMOUNT;
   } else {
     return p;
@@ -70,12 +71,11 @@ function discountPrice(goods: GoodsBean): number | undefined {
   if (p === undefined) return undefined;
   if (!hasDiscount(goods)) return 0;
   const d = firstEntry(goods);
-  if (lacksNumber(d)) return undefined;
+  if (lacksFactor(d)) return undefined;
   const kind = d?.preferentialType;
-  const n = d?.number as number;
-  if (kind === PreferentialType.reduce) return n;
+  if (kind === PreferentialType.reduce) return d?.number ?? 0;
   if (kind === PreferentialType.discount) {
-    let v = p * (1 - n);
+    let v = p * (1 - (d?.number as number));
     if (v < MIN_AMOUNT) v = MIN_AMOUNT;
     return roundToTwoPlaces(v);
   }

@@ -29,13 +29,23 @@ export class SSOLoginResultBean implements SSOLoginResultFields {
     this.authCode = fields.authCode;
   }
 
-  /** A new record read leniently from a JSON object; no object gives none. */
+  /** Both tokens are present and not empty: only then is the record a sign-in. */
+  hasTokens(): this is { token: string; javaToken: string } {
+    return !!this.token && !!this.javaToken;
+  }
+
+  /**
+   * A new record read from a JSON object; no object gives none. The tokens
+   * are taken only as the texts they are: a number or any other kind is no
+   * token, never its text form.
+   */
   static fromJson(json: unknown): SSOLoginResultBean | undefined {
     if (!isJsonObject(json)) return undefined;
+    const tokenText = (v: unknown) => (typeof v === 'string' ? v : undefined);
     return new SSOLoginResultBean({
       userInfo: UserInfoBean.fromJson(asT('map', json['userInfo'])),
-      token: asT('string', json['token']),
-      javaToken: asT('string', json['javaToken']),
+      token: tokenText(json['token']),
+      javaToken: tokenText(json['javaToken']),
       authCode: asT('string', json['authCode']),
     });
   }

@@ -55,12 +55,14 @@ describe('UserInfoBean', () => {
 });
 
 describe('SSOLoginResultBean', () => {
-  it('reads the user and the tokens', () => {
+  it('reads the user and the tokens; a token that is not text is no token', () => {
     const result = SSOLoginResultBean.fromJson(
       parseJson('{"userInfo": {"id": 3, "nickname": "n"}, "token": "t", "javaToken": 42, "authCode": null}'),
     );
     expect(result?.userInfo).toBeInstanceOf(UserInfoBean);
-    expect([result?.userInfo?.id, result?.token, result?.javaToken, result?.authCode]).toEqual([3, 't', '42', undefined]);
+    expect([result?.userInfo?.id, result?.token, result?.javaToken, result?.authCode]).toEqual([3, 't', undefined, undefined]);
+    expect(result?.hasTokens()).toBe(false);
+    expect(SSOLoginResultBean.fromJson(parseJson('{"token": "t", "javaToken": "j"}'))?.hasTokens()).toBe(true);
   });
 
   it('gives no user for a user that is not an object, and none for no object', () => {

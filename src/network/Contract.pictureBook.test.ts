@@ -54,4 +54,10 @@ describe('the picture-book reader address', () => {
     Contract._urls = undefined;
     expect(Contract.getPictureBookWebUrl('PB1')).toBe('');
   });
+
+  it('an empty book id opens no reader, and an id with address characters stays one value', () => {
+    expect(Contract.getPictureBookWebUrl('')).toBe('');
+    const url = new URL(Contract.getPictureBookWebUrl('PB1&token=stolen#x').replace('#/index', ''));
+    expect([url.searchParams.get('picturebook_id'), url.searchParams.getAll('token').length, url.hash]).toEqual(['PB1&token=stolen#x', 1, '']);
+  });
 });

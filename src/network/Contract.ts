@@ -107,11 +107,12 @@ export class Contract {
    * description, read anew on each call. Spaces in values become "_" and
    * every value is percent-encoded; a token never posted is sent empty.
    * The address carries the token, so it is only ever logged masked.
-   * Without roots there is no reader to open: the answer is empty text.
+   * Without roots, or without a book id, there is no reader to open: the
+   * answer is empty text.
    */
   static getPictureBookWebUrl(id: string): string {
     const root = Contract._urls?.pictureBookWeb;
-    if (!root) return '';
+    if (!root || typeof id !== 'string' || id.length === 0) return '';
     const ua = NodeJSRequestWrapper.userAgent;
     const params = {
       picturebook_id: id,

@@ -1,12 +1,12 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { debugLog } from '../Utils';
-import { maskHeaders, maskReplyBody, maskRequestBody, maskSignedParams, maskUrl } from './LogMask';
+import { boundedForLog, maskHeaders, maskSignedParams, maskUrl, replyBodyForLog, requestBodyForLog } from './LogMask';
 import { requestUrl } from './TokenInterceptor';
 
 function show(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return boundedForLog(value);
   try {
-    return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+    return boundedForLog(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(value));
   } catch {
     return String(value);
   }
@@ -44,20 +44,22 @@ function fullAddress(config: InternalAxiosRequestConfig): string {
 
 /**
  * Prints every request, reply and error with headers and bodies, all through
- * the one masking function, so no credential reaches the log.
+ * the one masking function, so no credential reaches the log. A body is
+ * printed up to a few kilobytes with its total length, so that logging a big
+ * reply costs next to nothing.
  */
 export class HttpLogger {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     debugLog(`*** Request ***\n${(config.method ?? 'get').toUpperCase()} ${fullAddress(config)}`);
     debugLog(`headers: ${show(maskHeaders(config.headers?.toJSON?.() ?? {}))}`);
-    if (config.data !== undefined) debugLog(`data: ${show(maskRequestBody(config.data))}`);
+    if (config.data !== undefined) debugLog(`data: ${requestBodyForLog(config.data)}`);
     return config;
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
     debugLog(`*** Response ***\n${response.status} ${fullAddress(response.config)}`);
     debugLog(`headers: ${show(maskHeaders((response.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? {}))}`);
-    debugLog(`body: ${show(maskReplyBody(response.data, operationOf(response.config)))}`);
+    debugLog(`body: ${replyBodyForLog(response.data, operationOf(response.config))}`);
     return response;
   };
 
@@ -66,7 +68,7 @@ export class HttpLogger {
     debugLog(`*** Error ***\n${error.code ?? ''} ${error.message} ${where}`);
     if (error.response) {
       debugLog(`status: ${error.response.status}`);
-      debugLog(`body: ${show(maskReplyBody(error.response.data, operationOf(error.config)))}`);
+      debugLog(`body: ${replyBodyForLog(error.response.data, operationOf(error.config))}`);
     }
     return Promise.reject(error);
   };

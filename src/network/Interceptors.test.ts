@@ -6,7 +6,7 @@ import { Contract, Urls } from './Contract';
 import { NetworkCenter } from './NetworkCenter';
 import { NodeJSRequestWrapper } from './NodeJSRequestWrapper';
 import { transportFailure, type TransportFailureKind } from './ReWrapperInterceptor';
-import { TokenChangeListener, TokenInterceptor } from './TokenInterceptor';
+import { requestUrl, TokenChangeListener, TokenInterceptor } from './TokenInterceptor';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
@@ -108,6 +108,31 @@ describe('the Java token', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('never goes to a gateway root or object storage on the java root\'s own origin', async () => {
+    // The Java API, both gateway roots and a storage host all on one origin.
+    Contract._urls = new Urls('https://one.t/', 'https://one.t/qix/nodejs/v1', 'https://one.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
+    TokenInterceptor.javaTokenLiveData.postData('jt');
+    // An invalid-token code on the java API itself would sign out; elsewhere it is not read.
+    useAdapter(async (config) => ok(config, requestUrl(config)?.endsWith('/user') ? '{"code":200}' : '{"code":"101"}'));
+    const dio = NetworkCenter.instance._dio;
+    const addresses = [
+      'https://one.t/user',
+      'https://one.t/qix/nodejs/v1',
+      'https://one.t/qix/nodejs/v1?op=x',
+      'https://one.t/saas/api/v1/',
+      'https://one.t/upload/oss.example.org/a.png',
+    ];
+    for (const address of addresses) await dio.get(address);
+    expect(seen.map((c) => (c.params as Record<string, string> | undefined)?.access_token)).toEqual([
+      'jt',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(TokenInterceptor.javaTokenLiveData.value).toBe('jt');
   });
 
   it('an invalid-token code on the java origin signs the user out', async () => {

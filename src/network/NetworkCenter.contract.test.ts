@@ -60,6 +60,10 @@ describe('creation against the stand-in', () => {
     const articles = await nc().creationArticleType({ keyWord: '', pageNum: 1 });
     const videos = await nc().creationVideoType({ keyWord: '', pageNum: 1 });
     expect([articles.succeed, videos.succeed]).toEqual([true, true]);
+    // No keyword at all goes out as null and lists the same works.
+    const unfiltered = await nc().creationArticleType({ pageNum: 1 });
+    expect([unfiltered.succeed, unfiltered.list.length]).toEqual([true, articles.list.length]);
+    expect((await nc().creationVideoType({ keyWord: null, pageNum: 1 })).succeed).toBe(true);
     for (const w of articles.list) expect(w.isArticle).toBe(true);
     for (const w of videos.list) expect(w.isVideo).toBe(true);
     for (const [article, video] of [

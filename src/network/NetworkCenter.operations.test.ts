@@ -465,9 +465,9 @@ describe('calls that have nothing to send', () => {
     ['creatorUserInfo of an id that is not a number', () => NetworkCenter.sso.creatorUserInfo('abc')],
     ['creatorMoments of an empty id', () => NetworkCenter.sso.creatorMoments('', { pageNum: 1 })],
   ])('%s answers a failure record without a request', async (_label, call) => {
-    const result = (await call()) as { succeed: boolean; bean: { code: string } };
+    const result = (await call()) as { succeed: boolean; bean: { code: string; msg: string } };
     expect(result.succeed).toBe(false);
-    expect(result.bean.code).toBe('-1');
+    expect([result.bean.code, result.bean.msg]).toEqual(['-1', '请求出错~']);
     expect(sent).toHaveLength(0);
   });
 
@@ -546,7 +546,7 @@ describe('reading the replies', () => {
   it('a "200" page that is not an object becomes an unreadable failure, never a rejection', async () => {
     reply([1, 2]);
     const page = await NetworkCenter.content.primaryContent({ pageNum: 1 });
-    expect([page.succeed, page.bean.code, page.list]).toEqual([false, '-1', []]);
+    expect([page.succeed, page.bean.code, page.message, page.list]).toEqual([false, '-1', '请求出错~', []]);
   });
 
   it('the category tree is one list of generated records', async () => {

@@ -19,7 +19,7 @@ import { ContentCenter } from './ContentCenter';
 import { Contract, type LearningStatus, type OrderStatus } from './Contract';
 import { HttpLogger } from './HttpLogger';
 import { md5Hex, NodeJSRequestWrapper, type JsonMap } from './NodeJSRequestWrapper';
-import { toNodeJSResponseWrapper } from './NodeJSResponseWrapper';
+import { MAX_REPLY_CHARS, toNodeJSResponseWrapper, unreadableBean } from './NodeJSResponseWrapper';
 import { ReWrapperInterceptor, substituteBody, transportFailure } from './ReWrapperInterceptor';
 import type { PublishRequestBean } from './PublishRequestBean';
 import { Settings } from './Settings';
@@ -35,15 +35,15 @@ export const TIMEOUT_MS = 30000;
 /** Items per page of every paged list of this client. */
 export const PAGE_SIZE = 20;
 
-/** The reply of a "200" whose data cannot be read: the same as an unreadable body. */
-const unreadableBean = (): BaseBean => new BaseBean('-1', '', '', undefined);
-
 function buildClient(): AxiosInstance {
   const dio = axios.create({
     baseURL: Contract._urls?.java,
     timeout: TIMEOUT_MS,
     // Replies are read from their text so that big ids keep every digit.
     responseType: 'text',
+    // Where the transport can enforce it, a reply far past any real one is
+    // refused before it is all received; everywhere its text is checked too.
+    maxContentLength: MAX_REPLY_CHARS * 3,
     transformResponse: [(data: unknown) => data],
   });
   const token = new TokenInterceptor();

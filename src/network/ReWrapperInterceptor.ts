@@ -14,6 +14,12 @@ export interface TransportFailure {
   message: string;
 }
 
+/**
+ * The app's general request-error text: the message of a failure that has no
+ * more particular one (an unreadable reply, a request that could not be made).
+ */
+export const REQUEST_ERROR_MESSAGE = '请求出错~';
+
 /** The code and message of a failure; without any reply every kind is "7100". */
 export function transportFailure(kind: TransportFailureKind, hasReply: boolean): TransportFailure {
   if (!hasReply) return { code: '7100', message: '网络错误~' };
@@ -29,7 +35,7 @@ export function transportFailure(kind: TransportFailureKind, hasReply: boolean):
     case 'cancel':
       return { code: '7112', message: '请求取消~' };
     default:
-      return { code: '7111', message: '请求出错~' };
+      return { code: '7111', message: REQUEST_ERROR_MESSAGE };
   }
 }
 

@@ -72,6 +72,30 @@ describe('the sign-in result handler', () => {
     expect(secure.data.size).toBe(0);
   });
 
+  // A "200" without usable tokens is no sign-in: the page stays with the
+  // general request-error text, and the stored and posted tokens stay.
+  it.each([
+    ['data {}', {}],
+    ['no data', null],
+    ['data that is a list', [signedIn]],
+    ['data that is text', 'node-new'],
+    ['no node token', { ...signedIn, token: undefined }],
+    ['no java token', { ...signedIn, javaToken: undefined }],
+    ['empty tokens', { ...signedIn, token: '', javaToken: '' }],
+    ['tokens that are numbers', { ...signedIn, token: 12345, javaToken: 678 }],
+    ['tokens that are objects', { ...signedIn, token: { a: 1 }, javaToken: ['j'] }],
+  ])('a "200" with %s fails and changes nothing', async (_label, data) => {
+    await secure.set(PreferenceKeys.WebTokenKey, 'node-stored');
+    await secure.set(PreferenceKeys.TokenKey, 'java-stored');
+    captureGateway(() => okReply(data));
+    const r = await sso().loginByPhoneCode('13912345678', '947361');
+    expect([r.succeed, r.bean.code, r.message, r.data]).toEqual([false, '-1', '请求出错~', undefined]);
+    expect([TokenInterceptor.nodeTokenLiveData.value, TokenInterceptor.javaTokenLiveData.value]).toEqual(['node-old', 'java-old']);
+    await SharedPreferencesHelper.settled();
+    expect([secure.data.get(PreferenceKeys.WebTokenKey), secure.data.get(PreferenceKeys.TokenKey)]).toEqual(['node-stored', 'java-stored']);
+    expect(plain.data.get(PreferenceKeys.UserInfoKey)).toBeUndefined();
+  });
+
   it('the token check and the user read post nothing', async () => {
     captureGateway((s) => okReply(s.name.includes('check') ? { check: true, exp: 1900000000 } : signedIn));
     const valid = await sso().isTokenValid('node-old');

@@ -14,6 +14,7 @@ import type { CreatorContentType, PhoneCodeType, UserInfoChangeType } from './Co
 import { maskReplyBody } from './LogMask';
 import { NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
 import type { JsonMap, NodeJSRequestWrapper } from './NodeJSRequestWrapper';
+import { unreadableBean } from './NodeJSResponseWrapper';
 import { TokenInterceptor } from './TokenInterceptor';
 
 type Token = 'node' | 'none' | { given: string | null | undefined };
@@ -41,27 +42,29 @@ export function parseAuthorId(text: string | null | undefined): number | bigint 
 /** A failure record made here, for a call that had nothing valid to send. */
 function notSent(what: string): BaseBean {
   debugLog(`参数无效，请求未发出：${what}`);
-  return new BaseBean('-1', '', '', undefined);
+  return unreadableBean();
 }
 
 /**
  * Every sign-in and token refresh ends here: on "200" the tokens and the user
  * are stored and the tokens posted, which is how the whole app learns that a
- * user signed in. Credentials are never logged.
+ * user signed in. A "200" that does not carry both tokens as text is no
+ * sign-in: it becomes the failure record of an unreadable reply and nothing
+ * stored or posted changes, so the sign-in page stays with its message.
+ * Credentials are never logged.
  */
 export function toSSOLoginResultWrapper(bean: BaseBean): ResultWrapper<SSOLoginResultBean> {
   const result = BaseBeanExtensions.toResultWrapperWith(bean, valueOf(SSOLoginResultBean.fromJson));
   if (!result.succeed) return result;
   const data = result.data;
-  if (!data) {
-    debugLog('SSO登录返回的数据为空，未保存登录信息');
-    return result;
+  if (!data?.hasTokens()) {
+    debugLog('SSO登录返回的数据不含有效的登录凭证，未保存登录信息');
+    return new ResultWrapper<SSOLoginResultBean>(unreadableBean(), undefined);
   }
   const user = data.userInfo;
   const shown = user ? maskReplyBody(user.toJson()) : null;
   debugLog(JSON.stringify(shown, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), { tag: 'SSO登录返回的数据：' });
-  const javaToken = data.javaToken ?? '';
-  const token = data.token ?? '';
+  const { javaToken, token } = data;
   void SharedPreferencesHelper.saveToken(javaToken, token);
   if (user) void SharedPreferencesHelper.saveUserInfo(user);
   TokenInterceptor.javaTokenLiveData.postData(javaToken);

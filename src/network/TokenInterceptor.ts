@@ -1,10 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { BaseBean } from '../bean/BaseBean';
-import { isJsonObject, parseJson } from '../bean/JsonValue';
+import { isJsonObject } from '../bean/JsonValue';
 import { LiveData, type Subscription } from '../LiveData';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import { Contract } from './Contract';
+import { parseReplyText } from './NodeJSResponseWrapper';
+import { Settings } from './Settings';
 
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -30,6 +32,9 @@ export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'bas
  * Java API. Only a request whose origin is exactly the `java` root's origin
  * gets it (and has its reply checked for an invalid token): a looser test
  * would hand the token to any host whose address merely contains a root.
+ * A request whose address contains a gateway root or the object-storage
+ * marker never does, even where the Java API shares their host: the
+ * gateway and the storage service have no business with that token.
  */
 export class TokenInterceptor {
   /** The gateway token; not empty means signed in. */
@@ -55,9 +60,11 @@ export class TokenInterceptor {
   }
 
   static handles(url: string | undefined): boolean {
-    const java = Contract._urls?.java;
+    const urls = Contract._urls;
     const origin = originOf(url);
-    return origin !== undefined && origin === originOf(java);
+    if (url === undefined || origin === undefined || origin !== originOf(urls?.java)) return false;
+    const excluded = [urls?.nodeJS, urls?.nodeJSNew, Settings.ossHostMarker];
+    return !excluded.some((marker) => !!marker && url.includes(marker));
   }
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -71,13 +78,7 @@ export class TokenInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => {
     if (!TokenInterceptor.handles(requestUrl(response.config))) return response;
     let body: unknown = response.data;
-    if (typeof body === 'string') {
-      try {
-        body = parseJson(body);
-      } catch {
-        body = undefined;
-      }
-    }
+    if (typeof body === 'string') body = parseReplyText(body);
     if (isJsonObject(body) && TokenInterceptor.isTokenInvalid(BaseBean.fromJson(body).code)) {
       void SharedPreferencesHelper.clearToken();
       TokenInterceptor.javaTokenLiveData.postData('');

@@ -67,6 +67,8 @@ describe('ConnectionMixin', () => {
     // Several changes before the notices are handled: judged once, by the latest pair.
     { name: 'a burst that ends back online', steps: [['none', 'wifi']], reloads: 1 },
     { name: 'a burst that ends offline', steps: [['none', 'wifi', 'none']], reloads: 0 },
+    { name: 'two quick drops and returns', steps: [['none', 'wifi'], ['none', 'wifi']], reloads: 2 },
+    { name: 'a quick drop and return after a slow one', steps: [['none'], ['wifi'], ['none', 'mobile']], reloads: 2 },
   ])('$name runs the hook $reloads time(s)', async ({ steps, reloads }) => {
     await startOnWifi();
     const vm = new HomeViewModel();

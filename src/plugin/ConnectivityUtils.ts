@@ -57,17 +57,23 @@ export function ConnectionMixin<TBase extends MixinBase<BaseViewModel>>(Base: TB
 
     listenConnection(): void {
       this.connectionSubscription?.cancel();
-      let judged: string | undefined;
+      let judging = false;
       this.connectionSubscription = Connection.instance.connectionLiveData.observer(() => {
-        // Judged by the pair at this moment, not by the notice's own value.
-        // Notices of changes made in one burst all see the latest pair; that
-        // pair is acted on once.
-        const previous = this.previousConnection;
-        const current = this.currentConnection;
-        const pair = `${previous ?? ''}>${current ?? ''}`;
-        if (pair === judged) return;
-        judged = pair;
-        if (previous === ConnectionKind.none && isConnected(current)) this.onConnectionNoneToOne();
+        // Judged by the pair at the moment of judging, not by the notice's own
+        // value. The notices of changes made in one burst are all queued
+        // before the first is handled and all see the latest pair, so they
+        // are judged once, after the last of them; a later burst is judged
+        // anew even when it ends in the same pair (a second quick drop and
+        // return must reload again).
+        if (judging) return;
+        judging = true;
+        queueMicrotask(() => {
+          judging = false;
+          if (this.connectionSubscription === undefined) return;
+          if (this.previousConnection === ConnectionKind.none && isConnected(this.currentConnection)) {
+            this.onConnectionNoneToOne();
+          }
+        });
       });
     }
 

@@ -2,8 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showMessage } from '../Utils';
-import { TOAST_FADE_MS, ToastLayer } from './ToastLayer';
+import { setDebugPrint, showMessage } from '../Utils';
+import { TOAST_FADE_MS, TOAST_MAX_CHARS, ToastLayer, toastText } from './ToastLayer';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,6 +50,32 @@ describe('ToastLayer', () => {
     expect(toast.style.background).toBe('rgba(0, 0, 0, 0.87)');
     expect(toast.style.borderRadius).toBe('8px');
     expect(toast.style.padding).toBe('10px 16px');
+  });
+
+  it('shows a long message cut to a few lines, and logs it whole', () => {
+    const lines: string[] = [];
+    setDebugPrint((l) => lines.push(l));
+    try {
+      render(<ToastLayer />);
+      const long = '服务器错误'.repeat(60_000);
+      act(() => showMessage(long));
+      const toast = toasts()[0] as HTMLElement;
+      expect(toast.textContent).toBe(`${long.slice(0, TOAST_MAX_CHARS)}…`);
+      expect(toast.querySelector<HTMLElement>('[data-toast-text]')?.style.overflow).toBe('hidden');
+      expect(lines.join('')).toContain(long);
+    } finally {
+      setDebugPrint(null);
+    }
+  });
+
+  it.each([
+    ['a short text', '提示', '提示'],
+    ['a text of exactly the bound', 'a'.repeat(TOAST_MAX_CHARS), 'a'.repeat(TOAST_MAX_CHARS)],
+    ['one character more', 'a'.repeat(TOAST_MAX_CHARS + 1), `${'a'.repeat(TOAST_MAX_CHARS)}…`],
+    ['characters outside the basic plane are never split', '😀'.repeat(TOAST_MAX_CHARS), `${'😀'.repeat(TOAST_MAX_CHARS)}`],
+    ['many of them', '😀'.repeat(TOAST_MAX_CHARS + 3), `${'😀'.repeat(TOAST_MAX_CHARS)}…`],
+  ])('toastText of %s', (_label, text, shown) => {
+    expect(toastText(text)).toBe(shown);
   });
 
   it('unregisters on unmount, after which toasts go nowhere', () => {

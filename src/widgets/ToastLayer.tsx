@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { setToastPresenter, type ToastRequest } from '../Utils';
+import { debugLog, setToastPresenter, type ToastRequest } from '../Utils';
 
 /**
  * The app-wide toast layer: one toast at a time in the middle of the visible
@@ -8,6 +8,25 @@ import { setToastPresenter, type ToastRequest } from '../Utils';
  */
 
 export const TOAST_FADE_MS = 250;
+
+/** A toast shows at most this many lines; the rest ends in an ellipsis. */
+export const TOAST_MAX_LINES = 4;
+
+/**
+ * The most characters a toast text keeps, a little more than its lines can
+ * hold. A server message can be any length; laying out all of it would hold
+ * the page for seconds, so it is cut before it reaches the view.
+ */
+export const TOAST_MAX_CHARS = 160;
+
+/** `text` cut to the bound (never inside a character), with an ellipsis when cut. */
+export function toastText(text: string): string {
+  if (text.length <= TOAST_MAX_CHARS) return text;
+  const head = text.slice(0, TOAST_MAX_CHARS * 2);
+  const chars = Array.from(head);
+  if (chars.length <= TOAST_MAX_CHARS && head.length === text.length) return text;
+  return `${chars.slice(0, TOAST_MAX_CHARS).join('')}…`;
+}
 
 interface ShownToast {
   readonly id: number;
@@ -35,7 +54,10 @@ export class ToastController {
   readonly show = (toast: ToastRequest): void => {
     this._clearTimers();
     const duration = Number.isFinite(toast.duration) && toast.duration > 0 ? toast.duration : 2500;
-    this._set({ id: this._nextId++, text: toast.text, leaving: false });
+    const raw = typeof toast.text === 'string' ? toast.text : String(toast.text);
+    const text = toastText(raw);
+    if (text !== raw) debugLog(raw, { tag: 'toast（完整内容）' });
+    this._set({ id: this._nextId++, text, leaving: false });
     this._hideTimer = setTimeout(() => this._fadeOut(), duration);
   };
 
@@ -153,7 +175,13 @@ export function ToastLayer({ children }: ToastLayerProps) {
                 animation: `${shown.leaving ? 'app-toast-out' : 'app-toast-in'} ${TOAST_FADE_MS}ms ease forwards`,
               }}
             >
-              {shown.text}
+              {/* The clamp sits inside the padding, so no cut line shows in it. */}
+              <div
+                data-toast-text=""
+                style={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: TOAST_MAX_LINES }}
+              >
+                {shown.text}
+              </div>
             </div>
           )}
         </div>

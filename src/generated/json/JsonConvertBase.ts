@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../bean/JsonValue';
+import { boundedList } from '../../bean/ListBound';
 
 /**
  * The base of the generated records, kept free of any import of a record.
@@ -64,7 +65,7 @@ export abstract class JsonConvert<T> {
       const elementName = typeName.slice(5, -1);
       const list = JsonConvert._getListFromType(elementName);
       if (list === undefined) return undefined;
-      for (const element of json) list.push(JsonConvert._fromJsonSingle(elementName, element));
+      for (const element of boundedList(json, typeName)) list.push(JsonConvert._fromJsonSingle(elementName, element));
       return list as M;
     }
     return JsonConvert._fromJsonSingle(typeName, json) as M | undefined;

@@ -1,4 +1,5 @@
 import { isJsonInteger, isJsonObject, JsonReal, realToText, writeJson, type JsonInteger, type JsonObject } from '../../bean/JsonValue';
+import { boundedList } from '../../bean/ListBound';
 import { JsonConvertError } from './JsonConvertBase';
 
 /**
@@ -71,7 +72,7 @@ export function readInteger(value: unknown, where: string): JsonInteger {
 /** A JSON array of texts; a null element stays an absent entry. */
 export function readTextList(value: unknown, where: string): (string | undefined)[] {
   if (!Array.isArray(value)) throw new JsonConvertError(`${where}: ${kindOf(value)} is not a list`);
-  return value.map((e) => (e === null || e === undefined ? undefined : jsonTextForm(e)));
+  return boundedList(value, where).map((e) => (e === null || e === undefined ? undefined : jsonTextForm(e)));
 }
 
 /** A JSON object filled into a new record made by `create`. */
@@ -83,7 +84,7 @@ export function readRecord<R extends Readable<R>>(value: unknown, create: () => 
 /** Appends one new record per element of a JSON array of objects to `target`; any other element is an error. */
 export function readRecordListInto<R extends Readable<R>>(target: R[], value: unknown, create: () => R, where: string): void {
   if (!Array.isArray(value)) throw new JsonConvertError(`${where}: ${kindOf(value)} is not a list`);
-  value.forEach((e, i) => {
+  boundedList(value, where).forEach((e, i) => {
     target.push(readRecord(e, create, `${where}[${i}]`));
   });
 }

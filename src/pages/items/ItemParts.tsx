@@ -33,8 +33,10 @@ export function kindOf(bean: ContentBean): string {
  * page on the item's address. The item does not wait for the page.
  */
 export function openWebContent(navigator: Navigator, address: (id: string) => string, bean: ContentBean): void {
-  if (!checkLogin(navigator)) return;
-  void Routes.webView(navigator, address(bean.contentId ?? ''));
+  // An item without a usable id has no page: the tap opens nothing.
+  const url = address(bean.contentId ?? '');
+  if (!url || !checkLogin(navigator)) return;
+  void Routes.webView(navigator, url);
 }
 
 export const openArticle = (navigator: Navigator, bean: ContentBean) => openWebContent(navigator, WebAddresses.article, bean);

@@ -46,23 +46,30 @@ describe('dispatch of a record, signed in', () => {
     ['upper-case kind', { type: 'SEARCH', value: 'x' }, [], null],
     ['article', { type: 'web', subtype: 'article', value: ID }, [['webView', `https://web.test/article?id=${ID}`]], ['webViewPage']],
     ['video', { type: 'web', subtype: 'video', value: ID }, [['webView', `https://web.test/video?id=${ID}`]], ['webViewPage']],
-    ['article without id', { type: 'web', subtype: 'article', value: '' }, [], []],
+    ['article without id', { type: 'web', subtype: 'article', value: '' }, [], null],
     ['article with a path as id', { type: 'web', subtype: 'article', value: '../../x?token=1' }, [], null],
-    ['web of unknown subtype', { type: 'web', subtype: 'audio', value: ID }, [], []],
+    ['web of unknown subtype', { type: 'web', subtype: 'audio', value: ID }, [], null],
+    ['web without subtype', { type: 'web', value: ID }, [], null],
     ['series', { type: 'picturebook', value: ID, series: true }, [['pictureBookSeries', ID]], ['pictureBookSeriesPage']],
     ['picture book', { type: 'picturebook', value: ID, series: false }, [['pictureBookPreview', ID]], ['pictureBookPreviewPage']],
-    ['picture book without series', { type: 'picturebook', value: ID }, [], []],
+    ['picture book without series', { type: 'picturebook', value: ID }, [], null],
+    ['series without id', { type: 'picturebook', series: true }, [], null],
+    ['reader without id', { type: 'picturebookweb', value: '' }, [], null],
     ['reader', { type: 'picturebookweb', value: ID }, [['pictureBookDetail', ID]], ['pictureBookDetailWebPage']],
     ['reader with an id too long', { type: 'picturebookweb', value: LONG_ID }, [], null],
     ['creator channel', { type: 'user', subtype: 'personal', value: ID }, [['personalChannel', ID]], ['personalChannelPage']],
-    ['creator channel without id', { type: 'user', subtype: 'personal' }, [], []],
+    ['creator channel without id', { type: 'user', subtype: 'personal' }, [], null],
+    ['user of unknown subtype', { type: 'user', subtype: 'fans', value: ID }, [], null],
     ['creation centre', { type: 'user', subtype: 'creation', value: '<any>' }, [['pushNamed', 'creationCenterPage']], ['creationCenterPage']],
     ['order detail', { type: 'order', subtype: 'detail', value: ID }, [['orderDetail', ID]], ['orderDetailPage']],
     ['order detail with a bad id', { type: 'order', subtype: 'detail', value: 'a b' }, [], null],
+    ['order detail without id', { type: 'order', subtype: 'detail' }, [], null],
     ['order list, whatever the value', { type: 'order', subtype: 'list', value: '?!' }, [['pushNamed', 'orderListPage']], ['orderListPage']],
     ['main, video', { type: 'main', value: 'video' }, [], [], 1],
     ['main, learning', { type: 'main', value: 'learning' }, [], [], 2],
-    ['main, unknown tab', { type: 'main', value: 'shop' }, [], [], 3],
+    ['main, home', { type: 'main', value: 'home' }, [], [], 0],
+    ['main, unknown tab', { type: 'main', value: 'shop' }, [], null],
+    ['main without value', { type: 'main' }, [], null],
     ['unreadable map', { type: 'search', value: 5 }, [], null],
     ['no map', 'web', [], null],
   ])('%s', async (_, map, expectedCalls, expectedPages, expectedTab) => {
@@ -137,6 +144,23 @@ describe('records while signed out', () => {
     await signIn(h);
     expect(h.names()).toEqual(['mainPage', 'pictureBookSeriesPage']);
     expect(calls(spies).filter(([n]) => n !== 'pushNamed')).toEqual([['pictureBookSeries', ID]]);
+  });
+
+  it('a record that opens nothing leaves the sign-in page and its typed input alone', async () => {
+    h = startMain();
+    h.host.push({ type: 'search', value: 'x' });
+    await flush();
+    expect(h.names()).toEqual(['mainPage', 'codeLoginPage']);
+    const signInPage = h.nav.top;
+    for (const map of [{ type: 'web', subtype: 'article' }, { type: 'web', subtype: 'audio', value: ID }, { type: 'main', value: 'shop' }]) {
+      h.host.push(map);
+      await flush();
+    }
+    expect(h.names()).toEqual(['mainPage', 'codeLoginPage']);
+    expect(h.nav.top).toBe(signInPage);
+    // The record that waited is still the one carried out.
+    await signIn(h);
+    expect(h.names()).toEqual(['mainPage', 'searchPage']);
   });
 
   it('main/video selects the tab at once; main/learning only after sign-in', async () => {

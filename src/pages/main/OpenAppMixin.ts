@@ -37,25 +37,53 @@ function isValidAddress(link: string): boolean {
 }
 
 /**
- * Why the values of a record cannot be used, or none when they can. Only a
- * value the record's action would hand to a page is checked: ids must be
- * plain ids, search text short. Such a record is dropped whole.
+ * Whether handling the record would open anything: a page of the dispatch
+ * table or, for "main", a tab. A record that opens nothing must leave the
+ * open pages alone (a sign-in page with typed input among them).
+ */
+export function openDataOpensSomething(data: OpenData): boolean {
+  const hasValue = nonEmpty(data.value);
+  switch (data.type) {
+    case OpenType.search:
+      return true;
+    case OpenType.web:
+      return hasValue && (data.wantOpenArticle || data.wantOpenVideo);
+    case OpenType.pictureBook:
+      return hasValue && data.series !== undefined;
+    case OpenType.pictureBookWeb:
+      return hasValue;
+    case OpenType.user:
+      return (data.wantOpenPersonal && hasValue) || data.wantOpenCreation;
+    case OpenType.order:
+      return (data.wantOpenOrderDetail && hasValue) || data.wantOpenOrderList;
+    case OpenType.main:
+      return data.wantSelectHome || data.wantSelectVideo || data.wantSelectLearning;
+    default:
+      return false;
+  }
+}
+
+/**
+ * Why a record cannot be used, or none when it can. The record is dropped
+ * whole, before any page is closed, when it would open nothing, or when a
+ * value its action would hand to a page is unfit: ids must be plain ids,
+ * search text short.
  */
 export function openDataValueProblem(data: OpenData): string | undefined {
+  if (!openDataOpensSomething(data)) return 'opens nothing';
   const badId = () => (OpenData.isSafeId(data.value) ? undefined : 'value is not a plain id');
   switch (data.type) {
     case OpenType.search:
       return OpenData.isSafeSearchText(data.value) ? undefined : 'search text too long';
     case OpenType.web:
-      return data.hasValue && (data.wantOpenArticle || data.wantOpenVideo) ? badId() : undefined;
+      return data.wantOpenArticle || data.wantOpenVideo ? badId() : undefined;
     case OpenType.pictureBook:
-      return data.hasValue && data.series !== undefined ? badId() : undefined;
     case OpenType.pictureBookWeb:
-      return data.hasValue ? badId() : undefined;
+      return badId();
     case OpenType.user:
-      return data.hasValue && data.wantOpenPersonal ? badId() : undefined;
+      return data.wantOpenPersonal ? badId() : undefined;
     case OpenType.order:
-      return data.hasValue && data.wantOpenOrderDetail ? badId() : undefined;
+      return data.wantOpenOrderDetail ? badId() : undefined;
     default:
       return undefined;
   }

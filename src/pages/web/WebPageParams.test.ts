@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Contract, Urls } from '../../network/Contract';
 import { NodeJSRequestWrapper } from '../../network/NodeJSRequestWrapper';
+import { WebAddresses } from './WebAddresses';
 import { appValuesJson, finalUrlOf, getSomeParams, isWebRootAddress, type AppValues } from './WebPageParams';
 
 const WEB = 'http://127.0.0.1:8713/';
@@ -97,5 +98,40 @@ describe('appValuesJson', () => {
     NodeJSRequestWrapper._device = 'Acme A1';
     const v = getSomeParams({ statusBarHeight: 0, clientHeight: 800, devicePixelRatio: 2 });
     expect(v).toMatchObject({ browser: '', os: 'Android 14', device: 'Acme A1', statusBarHeight: 0, clientHeight: 800 });
+  });
+});
+
+describe('content addresses built from record ids', () => {
+  const app = (id: string) => finalUrlOf(WebAddresses.article(id), values());
+
+  it.each([
+    ['a plain id', 'PA000001', `${WEB}article/PA000001`],
+    ['a path that climbs out', '../../evil', `${WEB}article/..%2F..%2Fevil`],
+    ['a fragment', 'PA1#x', `${WEB}article/PA1%23x`],
+    ['a query', 'PA1?token=stolen', `${WEB}article/PA1%3Ftoken%3Dstolen`],
+    ['an encoded slash stays encoded', 'a%2Fb', `${WEB}article/a%252Fb`],
+    ['text of other scripts', '秋天 1', `${WEB}article/%E7%A7%8B%E5%A4%A9%201`],
+  ])('%s is one path segment', (_label, id, address) => {
+    expect(WebAddresses.article(id)).toBe(address);
+    const loaded = new URL(app(id));
+    expect(loaded.pathname.startsWith('/article/')).toBe(true);
+    expect(loaded.pathname.split('/')).toHaveLength(3);
+    expect(loaded.hash).toBe('');
+    expect(loaded.searchParams.getAll('token')).toEqual(['tok']);
+  });
+
+  it.each(['', '.', '..', '...', '\uD800'])('the id %j opens nothing', (id) => {
+    for (const build of [WebAddresses.article, WebAddresses.video, WebAddresses.pictureBook, WebAddresses.pictureBookSeries]) {
+      expect(build(id)).toBe('');
+    }
+    expect(app(id)).toBe('');
+  });
+
+  it('every builder encodes its id', () => {
+    expect([WebAddresses.video('a/b'), WebAddresses.pictureBook('a/b'), WebAddresses.pictureBookSeries('a/b')]).toEqual([
+      `${WEB}video/a%2Fb`,
+      `${WEB}picturebook/a%2Fb`,
+      `${WEB}picturebook/series/a%2Fb`,
+    ]);
   });
 });
