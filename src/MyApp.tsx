@@ -96,8 +96,10 @@ export function MyApp({ navigator = appNavigator }: MyAppProps) {
   useEffect(() => {
     // Capture phase on the document: it runs before anything below can stop
     // the press, and dialogs drawn outside the root are covered too.
-    document.addEventListener('mousedown', keepFocusOnButtonPress, true);
-    return () => document.removeEventListener('mousedown', keepFocusOnButtonPress, true);
+    // A listener of its own per root: the same function added twice counts once, and one root's removal would take it from both.
+    const listener = (event: MouseEvent) => keepFocusOnButtonPress(event);
+    document.addEventListener('mousedown', listener, true);
+    return () => document.removeEventListener('mousedown', listener, true);
   }, []);
   return (
     <ViewModelProvider viewModel={AppModels.user}>
