@@ -234,7 +234,8 @@ export function svg(spec: PictureSpec): string {
   if (spec.label) {
     const chars = [...spec.label].length;
     if (spec.initial) {
-      const size = Math.round(unit * 0.42);
+      // The app shows avatars clipped to a circle: a longer label shrinks to stay inside it.
+      const size = Math.round(Math.min(unit * 0.42, (unit * 0.62) / Math.max(1, chars)));
       parts.push(`<circle cx="${w / 2}" cy="${h / 2}" r="${(unit * 0.3).toFixed(1)}" fill="#000000" opacity="0.25"/>`);
       parts.push(`<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="#ffffff">${escapeXml(spec.label)}</text>`);
     } else {

@@ -59,6 +59,11 @@ it('starts with the main page, provides the app-wide models and blurs a field on
   const send = screen.getByRole('button', { name: 'send' });
   send.click();
   expect(document.activeElement).toBe(field);
+  // The browser moves the focus on the press; a press on a button is kept from doing so.
+  const press = (el: Element) => el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 }));
+  expect(press(send)).toBe(false);
+  expect(press(screen.getByTestId('empty'))).toBe(true);
+  expect(press(field)).toBe(true);
   const blur = vi.spyOn(field, 'blur');
   screen.getByTestId('empty').click();
   expect(blur).toHaveBeenCalledTimes(1);

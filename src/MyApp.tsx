@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { AppModels } from './App';
 import { S, SProvider } from './generated/S';
 import { platformName } from './platform/Platform';
@@ -29,13 +29,44 @@ function hideKeyboard(): void {
 }
 
 /** A tap on nothing that takes taps removes the focus from a focused field and closes the keyboard. */
-function blurOnTapOutside(event: MouseEvent<HTMLElement>): void {
+function blurOnTapOutside(event: ReactMouseEvent<HTMLElement>): void {
   const target = event.target;
   if (!(target instanceof Element) || target.closest(CLAIMS_TAP)) return;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused === document.body || !event.currentTarget.contains(focused)) return;
   focused.blur();
   hideKeyboard();
+}
+
+/** Where typing goes: a text field or an editable area. */
+function isTextEntry(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(el.type);
+}
+
+const NOT_TEXT_INPUTS = new Set(['button', 'submit', 'reset', 'image', 'checkbox', 'radio', 'range', 'color', 'file', 'hidden']);
+
+/** Controls that act on a press and need no focus for it. */
+const BUTTON_LIKE =
+  'button, a[href], summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], ' +
+  '[role="menuitem"], [role="option"], input[type="button"], input[type="submit"], input[type="reset"], ' +
+  'input[type="image"], input[type="checkbox"], input[type="radio"]';
+
+/**
+ * A press on a button while a field is being typed in keeps the focus (and
+ * with it the phone's keyboard) in the field: the browser would otherwise move
+ * the focus to the button on the press. The button still gets its click.
+ */
+function keepFocusOnButtonPress(event: MouseEvent): void {
+  if (event.button !== 0) return;
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  if (!isTextEntry(document.activeElement)) return;
+  const control = target.closest(CLAIMS_TAP);
+  // A field, a label or an editable area pressed takes the focus as it should.
+  if (!control?.matches(BUTTON_LIKE)) return;
+  event.preventDefault();
 }
 
 /** Puts the initial route on an empty navigator; a navigator that has pages keeps them. */
@@ -61,6 +92,14 @@ export function MyApp({ navigator = appNavigator }: MyAppProps) {
   useEffect(() => listenBackKey(navigator), [navigator]);
   useEffect(() => {
     document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    // Capture phase on the document: it runs before anything below can stop
+    // the press, and dialogs drawn outside the root are covered too.
+    // A listener of its own per root: the same function added twice counts once, and one root's removal would take it from both.
+    const listener = (event: MouseEvent) => keepFocusOnButtonPress(event);
+    document.addEventListener('mousedown', listener, true);
+    return () => document.removeEventListener('mousedown', listener, true);
   }, []);
   return (
     <ViewModelProvider viewModel={AppModels.user}>

@@ -12,6 +12,7 @@ import { useBackHandler, useNavigator } from '../routes/NavigatorContext';
 import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../ScreenCompat';
 import { showMessage } from '../Utils';
+import { MaterialHero } from '../widgets/common/CustomWidgets';
 import { ToastLayer } from '../widgets/ToastLayer';
 import { useVisibilityState } from '../widgets/VisibilityState';
 
@@ -40,7 +41,7 @@ const ICON =
   'data:image/svg+xml,' +
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4.5" fill="#027aff"/></svg>');
 
-function AppBar({ title, canGoBack }: { title: string; canGoBack: boolean }) {
+function AppBar({ title, canGoBack, heroes }: { title: string; canGoBack: boolean; heroes?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <header
@@ -66,6 +67,7 @@ function AppBar({ title, canGoBack }: { title: string; canGoBack: boolean }) {
         </button>
       )}
       <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
+      {heroes}
     </header>
   );
 }
@@ -95,6 +97,27 @@ function Button({ children, onClick }: { children: ReactNode; onClick: () => voi
     >
       {children}
     </button>
+  );
+}
+
+/** The shared cover flies between the main page and the details; the plain squares never fly. */
+const HERO_TAG = 'harness-cover';
+
+function Square({ size, color, label }: { size: { width: number; height: number }; color: string; label: string }) {
+  return (
+    <div
+      data-testid={label}
+      style={{ ...size, background: color, borderRadius: 8, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {label}
+    </div>
+  );
+}
+
+/** The bar's shared views: drawn over the bar, they take no taps and move nothing else. */
+function BarHeroes({ side, children }: { side: 'left' | 'right'; children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', top: 8, [side]: 8, display: 'flex', gap: 8, alignItems: 'center', pointerEvents: 'none' }}>{children}</div>
   );
 }
 
@@ -150,7 +173,20 @@ function DetailPage({ vm }: { vm: DetailViewModel }) {
   const [text, setText] = useState('');
   return (
     <>
-      <AppBar title={`详情 ${vm.n}`} canGoBack />
+      <AppBar
+        title={`详情 ${vm.n}`}
+        canGoBack
+        heroes={
+          <BarHeroes side="right">
+            <MaterialHero>
+              <Square size={{ width: 24, height: 24 }} color="#9e9e9e" label="plain" />
+            </MaterialHero>
+            <MaterialHero tag={HERO_TAG}>
+              <Square size={{ width: 100, height: 40 }} color="#ff811a" label="cover" />
+            </MaterialHero>
+          </BarHeroes>
+        }
+      />
       <Column>
         <VisibilityBadge />
         <input aria-label="备注" value={text} onChange={(e) => setText(e.target.value)} style={{ height: 36, fontSize: 16 }} />
@@ -179,7 +215,20 @@ function MainPage() {
   };
   return (
     <>
-      <AppBar title="首页" canGoBack={false} />
+      <AppBar
+        title="首页"
+        canGoBack={false}
+        heroes={
+          <BarHeroes side="left">
+            <MaterialHero tag={HERO_TAG}>
+              <Square size={{ width: 40, height: 40 }} color="#ff811a" label="cover" />
+            </MaterialHero>
+            <MaterialHero>
+              <Square size={{ width: 24, height: 24 }} color="#9e9e9e" label="plain" />
+            </MaterialHero>
+          </BarHeroes>
+        }
+      />
       <Column>
         <VisibilityBadge />
         <p data-testid="result">上次结果：{result}</p>

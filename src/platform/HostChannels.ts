@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { ExceptionCode, registerPlugin } from '@capacitor/core';
 
 /**
  * The app's own channels to its native host. On the phone the host
@@ -48,4 +48,15 @@ export function setHostChannelsForTests(channels: {
 }): void {
   if (channels.environment) envChannel = channels.environment;
   if (channels.backToDeskTop) deskChannel = channels.backToDeskTop;
+}
+
+/** The host has no such channel (or no such method on it). */
+export function isUnimplemented(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ExceptionCode.Unimplemented;
+}
+
+/** Android's own way to the home screen, for hosts without the app's channel. */
+export async function minimizeApp(): Promise<void> {
+  const { App } = await import('@capacitor/app');
+  await App.minimizeApp();
 }

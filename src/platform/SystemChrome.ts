@@ -13,18 +13,36 @@ export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' 
 /** `top` is the status bar, `bottom` the navigation bar. */
 export type SystemUiOverlay = 'top' | 'bottom';
 
+/** The status bar's text and icons: dark (for light backgrounds), light, or as the system has them. */
+export type StatusBarTextStyle = 'dark' | 'light' | 'default';
+
 export type SystemChromeCall =
   | { readonly method: 'setPreferredOrientations'; readonly orientations: readonly DeviceOrientation[] }
   | { readonly method: 'setEnabledSystemUIOverlays'; readonly overlays: readonly SystemUiOverlay[] }
   | { readonly method: 'launchUrl'; readonly url: string };
 
+/** How the bars look, as pages ask for it; kept apart from the calls above. */
+export type SystemBarStyleCall =
+  | { readonly method: 'setStatusBarTextStyle'; readonly style: StatusBarTextStyle }
+  | { readonly method: 'setNavigationBarColor'; readonly color: string; readonly darkButtons: boolean };
+
 // Enough history for any test; a long session must not grow it without bound.
 const MAX_RECORDED = 200;
 const recorded: SystemChromeCall[] = [];
+const recordedStyles: SystemBarStyleCall[] = [];
+
+function keep<T>(list: T[], call: T): void {
+  list.push(call);
+  if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
+}
 
 function record(call: SystemChromeCall): void {
-  recorded.push(call);
-  if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+  keep(recorded, call);
+}
+
+/** The bar-style calls made so far, oldest first. */
+export function systemBarStyleCalls(): readonly SystemBarStyleCall[] {
+  return [...recordedStyles];
 }
 
 /** The calls made so far, oldest first. */
@@ -34,6 +52,7 @@ export function systemChromeCalls(): readonly SystemChromeCall[] {
 
 export function clearSystemChromeCalls(): void {
   recorded.length = 0;
+  recordedStyles.length = 0;
 }
 
 type OrientationLock =
@@ -68,10 +87,26 @@ async function applyOrientations(orientations: readonly DeviceOrientation[]): Pr
 
 async function applyOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {
   const { StatusBar } = await import('@capacitor/status-bar');
-  // The official plugins reach the status bar only; the navigation bar stays
-  // as the host sets it.
-  if (overlays.includes('top')) await StatusBar.show();
-  else await StatusBar.hide();
+  const statusBar = overlays.includes('top') ? StatusBar.show() : StatusBar.hide();
+  // Only Android has a navigation bar of its own to show or hide.
+  const navigationBar = platformName() === 'android' ? applyNavigationBar(overlays.includes('bottom')) : undefined;
+  await Promise.all([statusBar, navigationBar]);
+}
+
+async function applyNavigationBar(shown: boolean): Promise<void> {
+  const { NavigationBar } = await import('@capgo/capacitor-navigation-bar');
+  await (shown ? NavigationBar.show() : NavigationBar.hide());
+}
+
+async function applyStatusBarTextStyle(style: StatusBarTextStyle): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  // The plugin names a style after the background it suits: "Light" gives dark text.
+  await StatusBar.setStyle({ style: style === 'dark' ? Style.Light : style === 'light' ? Style.Dark : Style.Default });
+}
+
+async function applyNavigationBarColor(color: string, darkButtons: boolean): Promise<void> {
+  const { NavigationBar } = await import('@capgo/capacitor-navigation-bar');
+  await NavigationBar.setNavigationBarColor({ color, darkButtons });
 }
 
 function onDevice(): boolean {
@@ -89,6 +124,17 @@ export const SystemChrome = Object.freeze({
   async setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {
     record({ method: 'setEnabledSystemUIOverlays', overlays: [...overlays] });
     if (onDevice()) await applyOverlays(overlays);
+  },
+
+  async setStatusBarTextStyle(style: StatusBarTextStyle): Promise<void> {
+    keep(recordedStyles, { method: 'setStatusBarTextStyle', style });
+    if (onDevice()) await applyStatusBarTextStyle(style);
+  },
+
+  /** The navigation bar's colour (`#RRGGBB`) and whether its buttons are dark. Android only. */
+  async setNavigationBarColor(color: string, darkButtons: boolean): Promise<void> {
+    keep(recordedStyles, { method: 'setNavigationBarColor', color, darkButtons });
+    if (platformName() === 'android') await applyNavigationBarColor(color, darkButtons);
   },
 });
 

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { HeroFlightStore } from './HeroFlight';
 import { DialogRoute, SheetRoute, type Navigator, type NavigatorEntry, type Route } from './Navigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 
@@ -80,9 +81,11 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, className, style }: NavigatorViewProps) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const rootRef = useRef<HTMLDivElement>(null);
   const [registry] = useState(() => new Map<number, HTMLElement>());
+  // Shared views fly between pages: the store holds a change back until the page being left has been seen.
+  const store = useMemo(() => new HeroFlightStore(navigator, registry), [navigator, registry]);
+  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const layout = layoutOf(entries, navigator.top);
   return (
     <div

@@ -9,7 +9,7 @@ import { useNavigator } from '../../routes/NavigatorContext';
 import { showDialog } from '../../routes/NavigatorDialogs';
 import { blackAt } from '../../style/AppTheme';
 import { showMessage } from '../../Utils';
-import { DownloadViewModel, type DownloadTaskWrapper } from '../../viewmodel/download/DownloadViewModel';
+import { acceptedDownloadUrl, DownloadViewModel, type DownloadTaskWrapper } from '../../viewmodel/download/DownloadViewModel';
 import { useReadVM, useWatchVM } from '../../viewmodel/ViewModelProvider';
 import { ActionButton } from '../../widgets/common/Actions';
 import css from './Download.module.css';
@@ -17,6 +17,9 @@ import { isForcedUpdate } from './isForcedUpdate';
 
 // The dialog (with its HTML sanitiser) loads on first use.
 const UpdateDialog = lazy(() => import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
+
+/** Said when the server offers the installer at an address the app does not fetch from. */
+export const UNSAFE_INSTALLER_ADDRESS_MESSAGE = '安装包地址不是安全的 https 地址，无法下载';
 
 /** The name of the update dialog's entry on the navigator. */
 export const UPDATE_DIALOG_ROUTE = 'updateDialog';
@@ -113,6 +116,12 @@ CheckUpdate.newVersion = (
  * granted starts the download (or opens the finished installer).
  */
 CheckUpdate.checkPermissionAndDownload = async (vm: DownloadViewModel = AppModels.download): Promise<void> => {
+  // An installer fetched over plain http could be swapped on its way; the
+  // user hears why nothing is downloaded rather than seeing the dialog just close.
+  if (vm.versionBean?.downloadUrl && !acceptedDownloadUrl(vm.versionBean)) {
+    showMessage(UNSAFE_INSTALLER_ADDRESS_MESSAGE);
+    return;
+  }
   const manager = vm.downloadManager;
   const ask = async (kind: 'storage' | 'notification') => {
     try {

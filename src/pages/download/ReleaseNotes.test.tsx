@@ -59,3 +59,15 @@ describe('release notes', () => {
     expect(launcher.mock.calls).toEqual([['https://www.example.org/news']]);
   });
 });
+
+describe('release notes layout', () => {
+  it.each<[string, string, string]>([
+    ['plain text keeps its line breaks', '1. 修复了问题\n2. 新增了功能', 'text'],
+    ['an escaped "<" is still text', '版本 &lt; 2.0 不再支持\n请更新', 'text'],
+    ['markup sets its own breaks', '<p>修复</p>\n<p>新增</p>', 'html'],
+  ])('%s', (_label, clean, kind) => {
+    vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => clean);
+    const { container } = render(<ReleaseNotes html={clean} />);
+    expect(container.querySelector('[data-release-notes]')?.getAttribute('data-release-notes')).toBe(kind);
+  });
+});

@@ -70,11 +70,21 @@ export interface ReleaseNotesProps {
 /** The release notes, scrolling within 200 pixels; a link opens outside the app. */
 export function ReleaseNotes({ html }: ReleaseNotesProps) {
   const clean = sanitizeReleaseNotes(html);
+  // The sanitiser writes a "<" of the text as "&lt;": a "<" left means markup.
+  const plainText = clean !== '' && !clean.includes('<');
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element) || !event.target.closest('a')) return;
     event.preventDefault();
     const href = linkTarget(event.target);
     if (href) void launchUrl(href);
   };
-  return <div className={css.releaseNotes} data-release-notes="" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      // Notes sent as plain text keep their line breaks; markup sets its own.
+      className={plainText ? `${css.releaseNotes} ${css.releaseNotesPlain}` : css.releaseNotes}
+      data-release-notes={plainText ? 'text' : 'html'}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }

@@ -14,7 +14,7 @@ import { CheckVersionMixin } from '../../viewmodel/download/CheckVersionMixin';
 import { DownloadViewModel } from '../../viewmodel/download/DownloadViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { ApkDownloadStateWidget } from './ApkDownloadStateWidget';
-import { CheckUpdate, UPDATE_DIALOG_ROUTE } from './CheckUpdate';
+import { CheckUpdate, UNSAFE_INSTALLER_ADDRESS_MESSAGE, UPDATE_DIALOG_ROUTE } from './CheckUpdate';
 
 const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'https://www.t/', 'https://book.t/');
 const APK = 'https://downloads.example.org/app-2.0.0.apk';
@@ -137,6 +137,17 @@ describe('the update prompt', () => {
     expect(dialog()?.dataset.updateDialog).toBe('normal');
     expect(dialogButtons()).toEqual(['取消']);
     expect(indicator()).toBeNull();
+  });
+
+  it('an installer offered over plain http: the action closes the dialog and a toast says why nothing downloads', async () => {
+    answer = () => okReply({ ...forcedVersion, appStoreUrls: [{ platformType: 'DownloadUrl', url: 'http://downloads.example.org/app-2.0.0.apk' }] });
+    start(manager);
+    await startUpCheck();
+    fireEvent.click(screen.getByRole('button', { name: '立即下载' }));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(toasts).toEqual([UNSAFE_INSTALLER_ADDRESS_MESSAGE]);
+    expect(manager.calls.map((c) => c.method).filter((m) => m === 'requestPermission' || m === 'enqueue')).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { ActionButton } from '../../widgets/common/Actions';
 import iconFeedback from './assets/icon_feedback.svg';
 import iconSetting from './assets/icon_setting.svg';
+import css from './Mine.module.css';
 
 const rowPadding = { horizontal: 20, vertical: 14 };
 
@@ -16,7 +17,7 @@ export function ActionsArea() {
   const navigator = useNavigator();
   const vm = useReadVM(UserViewModel);
   return (
-    <div data-mine-actions="">
+    <div className={css.actions} data-mine-actions="">
       <ActionButton
         text={s.userFeedback}
         icon={iconFeedback}

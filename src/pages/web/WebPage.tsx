@@ -7,7 +7,7 @@ import { useNavigator, useRoute, useWillPop } from '../../routes/NavigatorContex
 import { Routes } from '../../routes/Routes';
 import { debugLog } from '../../Utils';
 import { useVisibilityState } from '../../widgets/VisibilityState';
-import { applyStatusBarTextStyle } from './StatusBarStyle';
+import { applyStatusBarTextStyle, restoreStatusBarStyle } from './StatusBarStyle';
 import { WebAddresses } from './WebAddresses';
 import { WebBridge, type PageFunction } from './WebBridge';
 import { appValuesJson, finalUrlOf, getSomeParams, originOf, webRootOrigins } from './WebPageParams';
@@ -65,6 +65,9 @@ export function WebPage({ url }: WebPageProps) {
   const [pageFinished, setPageFinished] = useState(false);
   const [darkStatusBarText, setDarkStatusBarText] = useState(true);
   const darkRef = useRef(true);
+  // Whose status-bar style is in force: this page's own mark.
+  const [chromeOwner] = useState(() => ({}));
+  const shownRef = useRef(false);
 
   const [bridge] = useState(() => new WebBridge({ allowedOrigins: webRootOrigins, describeCall, initialOrigin: originOf(finalUrl) }));
 
@@ -96,7 +99,7 @@ export function WebPage({ url }: WebPageProps) {
     if (darkRef.current === dark) return;
     darkRef.current = dark;
     setDarkStatusBarText(dark);
-    applyStatusBarTextStyle(dark);
+    if (shownRef.current) applyStatusBarTextStyle(chromeOwner, dark);
   };
 
   function handleChannel(channel: string, message: string, origin: string): void {
@@ -163,11 +166,14 @@ export function WebPage({ url }: WebPageProps) {
       debugLog(visible ? '页面对用户可见了' : '页面对用户不可见了');
       bridge.call('app.setIsPlay', visible ? '1' : '0');
       // The page's status-bar wish holds while it is shown.
-      if (visible) applyStatusBarTextStyle(darkRef.current);
+      shownRef.current = visible;
+      if (visible) applyStatusBarTextStyle(chromeOwner, darkRef.current);
+      else restoreStatusBarStyle(chromeOwner);
     },
-    [bridge],
+    [bridge, chromeOwner],
   );
   useVisibilityState(onPageVisibilityChanged);
+  useEffect(() => () => restoreStatusBarStyle(chromeOwner), [chromeOwner]);
 
   useWillPop(() => {
     if (!bridge.canGoBack) return true;

@@ -159,13 +159,20 @@ export interface MaterialHeroProps {
 
 /**
  * A shared-element view: the navigator flies a view marked with the same tag
- * from one page to the next (`data-hero-tag`). Without a tag it takes one of
+ * from one page to the next (`data-hero-tag`, see `routes/HeroFlight`), on
+ * push and pop and when a back swipe completes. Without a tag it takes one of
  * its own that no other view has.
  */
 export function MaterialHero({ tag, children, className, style }: MaterialHeroProps) {
   const [ownTag] = useState(heroTagThatMatchesNothing);
   return (
-    <div className={[css.hero, className ?? ''].filter(Boolean).join(' ')} style={style} data-hero-tag={tag ?? ownTag}>
+    <div
+      className={[css.hero, className ?? ''].filter(Boolean).join(' ')}
+      style={style}
+      data-hero-tag={tag ?? ownTag}
+      // A tag of its own matches nothing: the navigator never flies it.
+      data-hero-own={tag === undefined ? '' : undefined}
+    >
       {children}
     </div>
   );
