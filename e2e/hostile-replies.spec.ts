@@ -39,6 +39,8 @@ async function trySmsSignIn(page: Page) {
   const screen = routeNamed(page, 'codeLoginPage');
   await screen.getByPlaceholder('请输入手机号', { exact: true }).fill(MOBILE);
   await screen.locator('button', { hasText: '获取验证码' }).click();
+  // The countdown starts once the stand-in has answered, so the code exists by then.
+  await expect(screen.locator('button', { hasText: /s可发送$/ })).toBeVisible();
   const sms = (await control<{ code: string }>(`sms?mobile=${MOBILE}&type=LOGIN`)).code;
   await screen.getByPlaceholder('请输入验证码', { exact: true }).fill(sms);
   await screen.getByRole('button', { name: '登录', exact: true }).click();
