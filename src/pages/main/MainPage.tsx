@@ -89,6 +89,9 @@ export class MainPageState implements OpenAppHost {
     this.homeViewModel = (options.createHomeViewModel ?? (() => new HomeViewModel()))();
     // The home tab follows the connection from the start.
     this.homeViewModel.listenConnection();
+    // The feed's first page is asked now rather than once the home tab has
+    // been drawn: the answer travels while the page draws.
+    void this.homeViewModel.informationListState.liveData;
 
     this._tokenListener = new TokenChangeListener((token) => this.onTokenChanged(token));
     this.openApp = new OpenAppMixin(this);
