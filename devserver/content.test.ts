@@ -26,6 +26,9 @@ describe('browsing', () => {
     for (const item of feed.data.list) expect(item.contentId).toMatch(prefixes[item.type as keyof typeof prefixes]);
     expect(new Set(feed.data.list.map((i) => i.type))).toEqual(new Set(Object.keys(prefixes)));
     expect(Object.keys(feed.data.list[0])).toEqual(['contentId', 'title', 'summary', 'count', 'covers', 'createTime', 'user', 'duration', 'type', 'isLike']);
+    // Articles come with every cover count the feed lays out differently.
+    const articleCovers = feed.data.list.filter((i) => i.type === 'Article').map((i) => (i.covers as string[]).length);
+    expect(new Set(articleCovers)).toEqual(new Set([0, 1, 2, 3]));
 
     const videos = await get<Page<Record<string, unknown>>>('app.content.video.list.get', first20);
     expect(Object.keys(videos.data.list[0])).toEqual(['id', 'title', 'summary', 'count', 'coverUrl', 'createTime', 'user', 'duration', 'isLike']);

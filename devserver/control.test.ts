@@ -186,3 +186,46 @@ describe('other roots', () => {
     expect((await fetch(`${si.origins.oss}/sample/..%2Fsecret.svg`)).status).toBe(404);
   });
 });
+
+describe('the long feed', () => {
+  type Item = { contentId: string; title: string; covers: string[]; type: string };
+  const feedPage = async (pageNum: number) => {
+    const res = await sendSigned(
+      si.roots.nodeJSNew,
+      'GET',
+      signParams(si.settings, { root: 'nodeJSNew', method: 'GET', name: 'app.content.index.list.get', data: { pageNum, pageSize: 20 } }),
+    );
+    return ((await res.json()) as { data: { total: number; totalPages: number; list: Item[] } }).data;
+  };
+  const wholeFeed = async () => {
+    const first = await feedPage(1);
+    const rest = await Promise.all(Array.from({ length: first.totalPages - 1 }, (_, n) => feedPage(n + 2)));
+    return { total: first.total, items: [first, ...rest].flatMap((p) => p.list) };
+  };
+
+  it('makes the feed as long as asked, every item distinct, and reset brings back the sample feed', async () => {
+    const sample = await wholeFeed();
+    expect((await control('feed', { count: 500 })).status).toBe(200);
+    const long = await wholeFeed();
+    expect(long.total).toBe(500);
+    expect(long.items).toHaveLength(500);
+    // The sample feed stays in front, as the end-to-end tests know it.
+    expect(long.items.slice(0, sample.items.length)).toEqual(sample.items);
+    for (const key of ['contentId', 'title'] as const) expect(new Set(long.items.map((i) => i[key])).size).toBe(500);
+    const pictures = long.items.flatMap((i) => i.covers);
+    expect(new Set(pictures).size).toBe(pictures.length);
+    expect(new Set(long.items.map((i) => i.covers.length))).toEqual(new Set([0, 1, 2, 3]));
+    // A second call re-sizes rather than adds.
+    await control('feed', { count: 600 });
+    expect((await feedPage(1)).total).toBe(600);
+    await control('feed', { count: 10 });
+    expect(await feedPage(1)).toMatchObject({ total: 10, totalPages: 1 });
+
+    await control('reset');
+    expect(await wholeFeed()).toEqual(sample);
+  });
+
+  it.each([[{}], [{ count: -1 }], [{ count: 5001 }], [{ count: 2.5 }], [{ count: '500' }]])('refuses %j', async (b) => {
+    expect((await control('feed', b)).status).toBe(400);
+  });
+});

@@ -164,6 +164,14 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     return { ok: true, version };
   });
 
+  // A home feed of `count` items, for long-list tests and benchmarks; reset brings back the sample feed.
+  route('POST', 'feed', (b) => {
+    const count = int(b, 'count', 0, 5000);
+    if (count === undefined) throw new BadInput('count is required (0 to 5000)');
+    state.setFeedLength(count);
+    return { ok: true, count };
+  });
+
   route('GET', 'forms', () => ({ forms: state.forms }));
   route('GET', 'media', () => ({ media: state.media }));
 

@@ -1,7 +1,7 @@
 /**
  * Sample data generated at start (and again on reset). Deterministic, so tests
- * can rely on ids and counts; pictures are addresses of generated SVG on the
- * storage root. Only the deadlines of unpaid orders follow the stand-in's
+ * can rely on ids and counts; pictures are addresses of generated JPEG pictures
+ * on the storage root (`pictures.ts`). Only the deadlines of unpaid orders follow the stand-in's
  * clock, so that they are still payable whenever the stand-in starts.
  */
 import { createHash } from 'node:crypto';
@@ -328,6 +328,9 @@ const TITLES: Record<ContentType, string[]> = {
   PictureBookSeries: ['四季童话系列', '恐龙王国系列', '小小科学家系列', '节日故事系列', '动物王国系列', '交通工具系列', '好习惯养成系列', '中国神话系列', '宇宙探险系列', '海洋生物系列', '情绪管理系列'],
 };
 
+/** Cover counts of the sample articles, in turn; the first article keeps its one cover. */
+const ARTICLE_COVER_COUNTS = [1, 0, 2, 3];
+
 const TAGS = ['亲子共读', '想象力', '自然', '情绪', '科普', '成长', '友谊', '习惯'];
 
 const CREATION_CATEGORIES: Array<[string, string, Array<[string, string]>]> = [
@@ -400,8 +403,63 @@ export function newUser(id: number, fields: Partial<SampleUser>): SampleUser {
   };
 }
 
+/** Words of the generated long feed's titles: every pair is a different title. */
+const LONG_FEED_TOPICS = ['亲子阅读', '睡前故事', '户外探索', '动手手工', '自然观察', '音乐律动', '情绪认知', '好习惯', '科学小实验', '美术涂鸦', '数学游戏', '传统节日', '动物百科', '植物日记', '厨房乐趣', '安全常识', '运动时间', '语言启蒙', '交通工具', '宇宙星空'];
+const LONG_FEED_ANGLES = ['入门指南', '十个妙招', '家长问答', '周末计划', '一日记录', '常见误区', '亲子清单', '分龄建议', '小小挑战', '成长故事', '实用工具', '经验分享', '趣味问答', '每日五分钟', '专家建议', '读者来信', '精选合集', '新手必看', '进阶玩法', '季节特辑', '家庭实验', '一周打卡', '绘本搭配', '游戏攻略', '图解步骤'];
+
+/** A distinct title for the `n`th (from 0) item of the generated long feed. */
+export function longFeedTitle(n: number): string {
+  const pairs = LONG_FEED_TOPICS.length * LONG_FEED_ANGLES.length;
+  const topic = LONG_FEED_TOPICS[n % LONG_FEED_TOPICS.length];
+  const angle = LONG_FEED_ANGLES[Math.floor(n / LONG_FEED_TOPICS.length) % LONG_FEED_ANGLES.length];
+  const round = Math.floor(n / pairs);
+  return round === 0 ? `${topic}：${angle}` : `${topic}：${angle}（${round + 1}）`;
+}
+
+/**
+ * `count` more published feed items, articles (with none to three covers) and
+ * videos by turns, numbered from `firstNumber`, so that the home feed can be
+ * made as long as a test or benchmark needs. Every item has its own id, title
+ * and pictures.
+ */
+export function longFeedContents(data: SampleData, ossOrigin: string, firstNumber: number, count: number): SampleContent[] {
+  const picture = (name: string) => `${ossOrigin}/sample/${name}.jpg`;
+  const authorName = (id: number) => data.users.find((u) => u.id === id)?.nickname ?? '';
+  return Array.from({ length: count }, (_, n): SampleContent => {
+    const i = firstNumber + n;
+    const type: ContentType = n % 3 === 2 ? 'Video' : 'Article';
+    const id = `${CONTENT_PREFIX[type]}${pad(i, 6)}`;
+    const title = longFeedTitle(n);
+    const authorId = i % 3 === 0 ? 10004 : 10001;
+    const covers = type === 'Video' ? [picture(`cover-${id}-0`)] : Array.from({ length: (n >> 1) % 4 }, (_, c) => picture(`cover-${id}-${c}`));
+    return {
+      contentId: id,
+      title,
+      summary: `${title}：和孩子一起，每天进步一点点`,
+      count: { view: 50 + ((i * 37) % 900), share: i % 7, collection: i % 5, like: (i * 13) % 200, dislike: 0, volume: 20 + (i % 50) },
+      covers,
+      createTime: BASE_TIME - (45 + n) * DAY,
+      updateTime: BASE_TIME - (45 + n) * DAY,
+      authorId,
+      duration: type === 'Video' ? 30_000 + (i % 40) * 7_500 : null,
+      type,
+      isVerify: 2,
+      status: 1,
+      authority: 1,
+      tags: [TAGS[i % TAGS.length]],
+      categoryId: CREATION_CATEGORIES[i % 3][2][i % 2][0],
+      isOriginal: 1,
+      original: { authorName: authorName(authorId), isAllowReprint: 1 },
+      reprint: { authorName: null, url: null, date: null },
+      body: type === 'Article' ? `<h2>${title}</h2><p>这是一篇示例文章。</p>` : '',
+      urls: type === 'Video' ? [{ qualityType: '720P', url: `${ossOrigin}/sample/video-${id}.mp4`, size: 20_480 + i, width: 1280, height: 720 }] : [],
+      videoCategoryId: type === 'Video' ? VIDEO_CATEGORIES[i % 4].categoriesId : null,
+    };
+  });
+}
+
 export function createSampleData(ossOrigin: string, passwordSalt: string, nowSeconds: number): SampleData {
-  const picture = (name: string) => `${ossOrigin}/sample/${name}.svg`;
+  const picture = (name: string) => `${ossOrigin}/sample/${name}.jpg`;
 
   const users: SampleUser[] = [
     newUser(10001, {
@@ -490,8 +548,9 @@ export function createSampleData(ossOrigin: string, passwordSalt: string, nowSec
     const title = TITLES[kind.type][k];
     switch (kind.type) {
       case 'Article': {
-        // Articles have none, one or several covers.
-        const c = base(i, 'Article', id, title, Array.from({ length: i % 4 }, (_, n) => picture(`cover-${id}-${n}`)));
+        // Articles by turns have one, no, two and three covers: every layout of the feed.
+        const coverCount = ARTICLE_COVER_COUNTS[k % ARTICLE_COVER_COUNTS.length];
+        const c = base(i, 'Article', id, title, Array.from({ length: coverCount }, (_, n) => picture(`cover-${id}-${n}`)));
         c.body = `<h2>${title}</h2><p>这是一篇示例文章。</p><p>和孩子一起，每天进步一点点。</p>`;
         if (k % 4 === 3) {
           c.isOriginal = 0;
@@ -682,10 +741,10 @@ export function createSampleData(ossOrigin: string, passwordSalt: string, nowSec
   );
   progress.set(10002, new Map([['PB000035', 1]]));
 
-  const banners: SampleBanner[] = [1, 2, 3].map((n) => ({
-    coverUrl: picture(`banner-${n}`),
-    desc: `首页横幅 ${n}`,
-    id: `banner${n}`,
+  const banners: SampleBanner[] = ['春日亲子共读季', '新绘本上架啦', '小小科学家夏令营'].map((desc, i) => ({
+    coverUrl: picture(`banner-${i + 1}`),
+    desc,
+    id: `banner${i + 1}`,
     url: '',
   }));
 

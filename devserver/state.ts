@@ -4,7 +4,7 @@
  */
 import type { SubmittedForm } from './ops/forms';
 import { randomBytes, randomInt } from 'node:crypto';
-import { createSampleData, newUser, type SampleData, type SampleOrder, type SampleUser } from './sampleData';
+import { createSampleData, longFeedContents, newUser, type SampleData, type SampleOrder, type SampleUser } from './sampleData';
 import type { GatewayRoot } from './settings';
 import { ObjectStore } from './storage';
 
@@ -124,6 +124,8 @@ export class StandInState {
   forms: SubmittedForm[] = [];
   media: RegisteredMedia[] = [];
   sdk: SdkConfig = { ...DEFAULT_SDK };
+  /** The length the home feed is cut to, when set through the control path; null is the sample feed as is. */
+  feedLength: number | null = null;
   /** WeChat prepay ids and Alipay order texts handed out, to the order they pay. */
   payHandles = new Map<string, { kind: 'wechat' | 'alipay'; orderId: string }>();
   private outsideCodes = new Map<string, OutsideCode>();
@@ -151,9 +153,24 @@ export class StandInState {
     this.forms = [];
     this.media = [];
     this.sdk = { ...DEFAULT_SDK };
+    this.feedLength = null;
     this.payHandles = new Map();
     this.outsideCodes = new Map();
     this.storage.clear();
+  }
+
+  /**
+   * Makes the home feed exactly `count` items long: the sample feed cut short,
+   * or lengthened with generated articles and videos (which the other lists,
+   * search and the detail pages know too).
+   */
+  setFeedLength(count: number): void {
+    const extra = count - this.data.contents.filter((c) => c.isVerify === 2 && c.status !== -1).length;
+    if (extra > 0) {
+      this.data.contents.push(...longFeedContents(this.data, this.opts.ossOrigin, this.data.nextContent, extra));
+      this.data.nextContent += extra;
+    }
+    this.feedLength = count;
   }
 
   /** A short random id part, unique within the run. */

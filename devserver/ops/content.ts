@@ -50,7 +50,9 @@ export const contentOperations: Operation[] = [
     dataKeys: PAGE_KEYS,
     handler: ({ data, state, user }) => {
       const { pageNum, pageSize } = pageParams(params(data));
-      const items = publishedContents(state).map((c) => contentBeanOf(state, c, user));
+      const items = publishedContents(state)
+        .slice(0, state.feedLength ?? undefined)
+        .map((c) => contentBeanOf(state, c, user));
       return ok(page(items, pageNum, pageSize));
     },
   },
