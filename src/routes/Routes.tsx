@@ -7,9 +7,7 @@ import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
-import { requestPermission } from '../platform/Permissions';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
-import { PermissionStatusExtensions } from '../plugin/PermissionStatusExtensions';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
 import { checkLogin } from '../utils/checkLogin';
 import { debugLog } from '../Utils';
@@ -285,6 +283,11 @@ export class Routes {
    * nothing opens and nothing is shown.
    */
   static async pictureBookDetail<R = unknown>(navigator: Navigator, _pictureBookId: string): Promise<R | undefined> {
+    // The permission code loads with the first reader opened.
+    const [{ requestPermission }, { PermissionStatusExtensions }] = await Promise.all([
+      import('../platform/Permissions'),
+      import('../plugin/PermissionStatusExtensions'),
+    ]);
     const microphone = await requestPermission('microphone');
     const speech = await requestPermission('speech');
     PermissionStatusExtensions.debugLogs(microphone, '麦克风权限');
