@@ -19,6 +19,20 @@ export default defineConfig(({ mode }) => ({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         ...(mode === 'production' ? {} : { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) }),
       } as Record<string, string>,
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The platform plugins start-up calls, with their browser
+              // implementations: those are imported on a plugin's first call,
+              // one after the other, and would each cost a round trip before
+              // the first frame.
+              name: 'capacitor-start',
+              test: /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/,
+            },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -8,6 +8,7 @@ import { platformName } from './platform/Platform';
 import { Connection } from './plugin/ConnectivityUtils';
 import { MyApp } from './MyApp';
 import { debugLog } from './Utils';
+import { FirstFeed } from './viewmodel/home/HomeViewModel';
 
 /**
  * Start-up, one step after the other, before anything of the app is drawn.
@@ -25,10 +26,20 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 
 // Two first calls of a Capacitor web plugin in the same tick build two
 // instances; one awaited call each makes the later concurrent calls meet
-// the same one.
+// the same one. None of the three steps below uses these two plugins, so
+// this runs beside them.
 async function warmUpPlugins(): Promise<void> {
   await step('preferences', () => Preferences.keys());
   await step('app', async () => (await import('@capacitor/app')).App.getState());
+}
+
+/** Develop and test builds only, and never on the way to the first feed item. */
+function installTestHooksLater(): void {
+  if (import.meta.env.MODE === 'production') return;
+  void FirstFeed.settled
+    .then(() => import('./platform/TestHooks'))
+    .then(({ installTestHooks }) => installTestHooks())
+    .catch((e: unknown) => debugLog(`测试钩子未能安装：${String(e)}`));
 }
 
 async function transparentStatusBar(): Promise<void> {
@@ -48,19 +59,23 @@ async function fixedTextZoom(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // What the first feed item does not need waits until it has shown.
+  FirstFeed.hold();
+  // Independent of the three steps, so they run beside them; each only has
+  // to be done before the first frame. Without a table the texts fall back
+  // to their defaults, and a locale whose texts are the defaults loads none.
+  const texts = step('texts', () => AppLocalizationDelegate.load(resolveLocale(navigator.languages ?? [])));
+  const plugins = warmUpPlugins();
+  // The three steps, one after the other.
   await step('connectivity', () => Connection.instance.init());
   await step('environment', () => Contract.setHostUrl());
   await step('device facts', () => NodeJSRequestWrapper.init());
-  await warmUpPlugins();
+  await plugins;
   // The embedded web pages are iframes of this web view: no rendering mode to choose.
   await step('status bar', transparentStatusBar);
   await step('text zoom', fixedTextZoom);
-  // Without the tables the texts fall back to their defaults.
-  await step('texts', () => AppLocalizationDelegate.load(resolveLocale(navigator.languages ?? [])));
-  if (import.meta.env.MODE !== 'production') {
-    const { installTestHooks } = await import('./platform/TestHooks');
-    installTestHooks();
-  }
+  await texts;
+  installTestHooksLater();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(

@@ -52,19 +52,14 @@ describe('S', () => {
     for (const [key, args, text] of reads) expect(read(S.current, key, args), key).toBe(text);
   });
 
-  it('loads zh_CN through the zh table, registered under "zh"', async () => {
+  it('loads zh_CN without fetching a table: the defaults are the zh texts', async () => {
     const { S, messageLookup, lookupLocale, _findExact } = await fresh();
-    expect(_findExact('zh')).toBeNull();
-    const { messages: zh } = await import('./l10n/messages_zh');
-    const spy = vi.spyOn(zh, 'lookupMessage');
     const loaded = await S.load({ languageCode: 'zh', countryCode: 'CN' });
     expect(S.current).toBe(loaded);
     expect(lookupLocale()).toBe('zh_CN');
-    const registry = messageLookup()!;
-    expect(['zh', 'zh_CN'].map((n) => registry.localeExists(n))).toEqual([true, false]);
-    expect(registry.tableFor('zh_CN')).toBe(zh);
+    expect(_findExact('zh')).toBeNull();
+    expect(messageLookup()).toBeNull();
     expect(S.current.home).toBe('首页');
-    expect(spy).toHaveBeenCalledWith('home', '首页', []);
   });
 
   it('loads fr without a table: a new current accessor answering its defaults', async () => {
@@ -79,27 +74,12 @@ describe('S', () => {
     expect(S.current.confirm_).toBe('确认');
   });
 
-  it('answers defaults, not the zh table, after switching from zh to fr', async () => {
-    const { S, _findExact } = await fresh();
-    await S.load({ languageCode: 'zh' });
-    const spy = vi.spyOn(_findExact('zh')!, 'lookupMessage');
-    await S.load({ languageCode: 'fr', countryCode: 'FR' });
-    expect(S.current.cancel).toBe('取消');
-    expect(spy).not.toHaveBeenCalled();
-    await S.load({ languageCode: 'zh' });
-    expect(S.current.cancel).toBe('取消');
-    expect(spy).toHaveBeenCalledOnce();
-  });
-
-  it('treats an empty country as absent and registers a locale only once', async () => {
+  it('treats an empty country as absent; en_US finds the en texts without fetching a table', async () => {
     const { S, messageLookup, lookupLocale, initializeMessages } = await fresh();
     await S.load({ languageCode: 'en', countryCode: '' });
     expect(lookupLocale()).toBe('en');
-    const registry = messageLookup();
     expect(await initializeMessages('en_US')).toBe(true);
-    expect(messageLookup()).toBe(registry);
-    expect(registry!.localeExists('en_US')).toBe(false);
-    expect(registry!.tableFor('en_US')?.localeName).toBe('en');
+    expect(messageLookup()).toBeNull();
   });
 
   it('keeps keys that differ by a trailing "_" apart', async () => {

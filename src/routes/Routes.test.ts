@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionRequesterForTests, type PermissionKind, type PermissionStatus } from '../platform/Permissions';
 import { clearSystemChromeCalls, systemChromeCalls } from '../platform/SystemChrome';
 import { setDebugPrint } from '../Utils';
@@ -33,6 +33,8 @@ describe('pushers', () => {
     setDebugPrint((l) => lines.push(l));
     const nav = started();
     const result = Routes.pictureBookDetail(nav, 'pb1');
+    // The permission code loads on the first call; both answers are logged before anything opens.
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));
     expect(asked).toEqual(['microphone', 'speech']);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(opens ? ['mainPage', 'pictureBookDetailWebPage'] : ['mainPage']);

@@ -7,12 +7,8 @@ import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
-import { PlaceholderPage } from '../pages/PlaceholderPage';
-import { requestPermission } from '../platform/Permissions';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
-import { PermissionStatusExtensions } from '../plugin/PermissionStatusExtensions';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
-import { PrimaryAppBar } from '../style/Styles';
 import { checkLogin } from '../utils/checkLogin';
 import { debugLog } from '../Utils';
 import { PageRoute, withName, type Navigator, type Route } from './Navigator';
@@ -45,8 +41,17 @@ function routeBuilder<VM>(b: RouteBuilder<VM>): RouteBuilder<unknown> {
   return b as RouteBuilder<unknown>;
 }
 
+// Pages beyond the main page load on first use (with the app bar and its
+// text fields' code, which the main page does not need).
+const LazyPlaceholderPage = lazy(() => import('../pages/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
+const LazyPrimaryAppBar = lazy(() => import('../style/Styles').then((m) => ({ default: m.PrimaryAppBar })));
+
 const placeholder = (name: string): RouteBuilder<unknown> => ({
-  builder: () => <PlaceholderPage routeName={name} />,
+  builder: () => (
+    <Suspense fallback={null}>
+      <LazyPlaceholderPage routeName={name} />
+    </Suspense>
+  ),
 });
 
 /** A page route named `name` over `builder`'s view model and page. */
@@ -63,7 +68,6 @@ function pushPlaceholder<R>(navigator: Navigator, name: string): Promise<R | und
   return navigator.push<R>(pageRoute(name, placeholder(name)));
 }
 
-// Pages beyond the main page load on first use.
 const LazyWebPage = lazy(() => import('../pages/web/WebPage').then((m) => ({ default: m.WebPage })));
 const LazySettingPage = lazy(() => import('../pages/setting/SettingPage').then((m) => ({ default: m.SettingPage })));
 
@@ -256,7 +260,9 @@ export class Routes {
       pageRoute('webViewPage', {
         builder: () => (
           <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-            <PrimaryAppBar title={title} elevation={1} />
+            <Suspense fallback={null}>
+              <LazyPrimaryAppBar title={title} elevation={1} />
+            </Suspense>
             <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
               <WebPageView url={url} />
             </div>
@@ -277,6 +283,11 @@ export class Routes {
    * nothing opens and nothing is shown.
    */
   static async pictureBookDetail<R = unknown>(navigator: Navigator, _pictureBookId: string): Promise<R | undefined> {
+    // The permission code loads with the first reader opened.
+    const [{ requestPermission }, { PermissionStatusExtensions }] = await Promise.all([
+      import('../platform/Permissions'),
+      import('../plugin/PermissionStatusExtensions'),
+    ]);
     const microphone = await requestPermission('microphone');
     const speech = await requestPermission('speech');
     PermissionStatusExtensions.debugLogs(microphone, '麦克风权限');

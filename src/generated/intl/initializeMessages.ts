@@ -16,6 +16,19 @@ function tableLoader(name: string, load: () => Promise<{ messages: MessageLookup
   };
 }
 
+/**
+ * The locale whose texts the accessor answers by default (the generator
+ * writes that table's texts as the defaults).
+ */
+export const DEFAULT_TEXTS_LOCALE = 'zh';
+
+/**
+ * Locales whose table holds exactly the default texts: they need no table,
+ * since loading one would fetch the same texts again. A table that gets
+ * texts of its own must leave this list (a test compares the tables).
+ */
+export const LOCALES_WITH_DEFAULT_TEXTS: ReadonlySet<string> = new Set([DEFAULT_TEXTS_LOCALE, 'en']);
+
 /** Locale name → loader of its table. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
   ['en', tableLoader('en', () => import('../l10n/messages_en'))],
@@ -43,11 +56,14 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
 
 /**
  * Registers the table of a locale name (or of a shorter form of it). False,
- * with nothing installed or registered, when there is no such table.
+ * with nothing installed or registered, when there is no such table. A
+ * locale whose texts are the defaults answers true without loading or
+ * registering anything: the accessor's defaults already are its texts.
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, (name) => _deferredLibraries.has(name));
   if (available === null) return false;
+  if (LOCALES_WITH_DEFAULT_TEXTS.has(available)) return true;
   await _deferredLibraries.get(available)?.();
   initializeInternalMessageLookup(() => new CompositeMessageLookup());
   messageLookup()?.addLocale(available, _findGeneratedMessagesFor);

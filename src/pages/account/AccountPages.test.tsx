@@ -167,20 +167,52 @@ describe('the password screen', () => {
     fireEvent.click(within(entry('passwordLoginPage')).getByRole('button', { name: '显示密码' }));
     expect([field.type, field.getAttribute('autocomplete'), field.getAttribute('spellcheck')]).toEqual(['text', 'current-password', 'false']);
   });
+});
 
-  it('closing the page forgets the typed password; a sign-in finishing afterwards publishes the user and moves no page', async () => {
+describe('leaving a sign-in page while its request runs', () => {
+  const LOGIN_CODE = 'sso.user.appLoginByMobile.post';
+  interface Way {
+    route: string;
+    operation: string;
+    fill(page: ReturnType<typeof within>): void;
+  }
+  const ways: Record<string, Way> = {
+    SMS: {
+      route: 'codeLoginPage',
+      operation: LOGIN_CODE,
+      fill: (page) => {
+        type(page.getByPlaceholderText('请输入手机号'), '13800000001');
+        type(page.getByPlaceholderText('请输入验证码'), '4711');
+      },
+    },
+    password: {
+      route: 'passwordLoginPage',
+      operation: LOGIN_PASSWORD,
+      fill: (page) => {
+        type(page.getByPlaceholderText('请输入手机号或者用户名'), '13800000001');
+        type(page.getByPlaceholderText('请输入6-20位密码'), 'lin123456');
+      },
+    },
+  };
+
+  it.each<[string, 'accepted' | 'refused']>([
+    ['SMS', 'accepted'],
+    ['SMS', 'refused'],
+    ['password', 'accepted'],
+    ['password', 'refused'],
+  ])('%s sign-in %s after the page left: the view model is disposed, no toast, no page moves; an accepted one still signs in', async (way, outcome) => {
+    const { route: name, operation, fill } = ways[way]!;
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
-    answers[LOGIN_PASSWORD] = async () => {
+    answers[operation] = async () => {
       await held;
-      return signedIn;
+      return outcome === 'accepted' ? signedIn : refused(10021, '验证码错误');
     };
-    await open('passwordLoginPage');
-    const route = nav.top as PageRoute<{ viewModel: PasswordLoginViewModel }>;
+    await open(name);
+    const route = nav.top as PageRoute<{ viewModel?: PasswordLoginViewModel; disposed: boolean }>;
     const vm = route.viewModel?.viewModel as PasswordLoginViewModel;
-    const page = within(entry('passwordLoginPage'));
-    type(page.getByPlaceholderText('请输入手机号或者用户名'), '13800000001');
-    type(page.getByPlaceholderText('请输入6-20位密码'), 'lin123456');
+    const page = within(entry(name));
+    fill(page);
     await settle();
     const login = page.getByRole('button', { name: '登录' });
     fireEvent.click(login);
@@ -189,12 +221,56 @@ describe('the password screen', () => {
     act(() => void nav.push(new PageRoute({ name: 'other', builder: () => <p>other</p> })));
     act(() => nav.removeRoute(route));
     await settle();
-    expect(vm.passwordController.text).toBe('');
+    expect([vm.isDisposed, route.viewModel?.disposed, route.viewModel?.viewModel]).toEqual([true, true, undefined]);
+    if (way === 'password') expect(vm.passwordController.text).toBe('');
     release();
     await settle();
-    expect(sent.filter((s) => s.name === LOGIN_PASSWORD)).toHaveLength(1);
-    expect(user.userInfoLiveData.value?.nickname).toBe('林妈妈');
+    expect(sent.filter((s) => s.name === operation)).toHaveLength(1);
+    expect(toasts).toEqual([]);
     expect(names()).toEqual(['mainPage', 'other']);
+    if (outcome === 'accepted') {
+      expect(user.userInfoLiveData.value?.nickname).toBe('林妈妈');
+      expect(TokenInterceptor.nodeTokenLiveData.value).toBe('node-new');
+    } else {
+      expect(user.userInfoLiveData.value ?? null).toBeNull();
+    }
+  });
+
+  it('a page that leaves before its code has loaded never makes a view model that outlives it', async () => {
+    act(() => void Routes.pushNamed(nav, 'codeLoginPage'));
+    const route = nav.top as PageRoute<{ viewModel?: unknown; disposed: boolean; ready: Promise<unknown> }>;
+    act(() => nav.removeRoute(route));
+    const entry = route.viewModel;
+    await entry?.ready;
+    await settle();
+    expect([entry?.disposed, entry?.viewModel, names()]).toEqual([true, undefined, ['mainPage']]);
+  });
+
+  it('the view model goes as the page starts sliding away, not when it has gone', async () => {
+    const animated = new Navigator({ animated: true });
+    void animated.push(new PageRoute({ name: 'mainPage', builder: () => null }));
+    void Routes.pushNamed(animated, 'codeLoginPage');
+    const route = animated.top as PageRoute<{ viewModel?: { isDisposed: boolean }; ready: Promise<unknown> }>;
+    await route.viewModel?.ready;
+    const vm = route.viewModel?.viewModel;
+    animated.pop();
+    await Promise.resolve();
+    expect([vm?.isDisposed, animated.routes.map((r) => r.settings.name)]).toEqual([true, ['mainPage']]);
+  });
+
+  it('the SMS countdown stops with the page', async () => {
+    answers['sso.user.sendSMS.post'] = okReply();
+    await open('codeLoginPage');
+    const route = nav.top as PageRoute<{ viewModel?: { countdownTimer: unknown } }>;
+    const vm = route.viewModel?.viewModel;
+    type(within(entry('codeLoginPage')).getByPlaceholderText('请输入手机号'), '13800000001');
+    await settle();
+    fireEvent.click(within(entry('codeLoginPage')).getByRole('button', { name: '获取验证码' }));
+    await settle();
+    expect(vm?.countdownTimer).toBeDefined();
+    act(() => nav.removeRoute(route));
+    await settle();
+    expect(vm?.countdownTimer).toBeUndefined();
   });
 });
 

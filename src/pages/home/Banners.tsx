@@ -1,7 +1,7 @@
+import { lazy, Suspense } from 'react';
 import type { BannerBean } from '../../bean/BannerBean';
 import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { BannerWidget } from '../../widgets/common/BannerWidget';
-import { Carousel } from '../../widgets/common/Carousel';
 import type { CarouselController } from '../../widgets/common/CarouselController';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
@@ -12,12 +12,16 @@ export const BANNER_RATIO = 75 / 31;
 export const BANNER_AUTOPLAY_MS = 5000;
 export const BANNER_TRANSITION_MS = 1000;
 
+// The carousel's code loads with the first banners, which come after the home feed has shown.
+const Carousel = lazy(() => import('../../widgets/common/Carousel').then((m) => ({ default: m.Carousel })));
+
 function BannerCarousel({ viewModel, controller }: { viewModel: HomeViewModel; controller: CarouselController }) {
   const banners: readonly BannerBean[] = useLiveData(viewModel.bannerLiveData) ?? [];
   // No banner takes no space at all.
   if (banners.length === 0) return null;
   return (
-    <Carousel
+    <Suspense fallback={<div className={css.banner} style={{ aspectRatio: BANNER_RATIO }} />}>
+      <Carousel
       className={css.banner}
       controller={controller}
       itemCount={banners.length}
@@ -28,7 +32,8 @@ function BannerCarousel({ viewModel, controller }: { viewModel: HomeViewModel; c
       showIndicator
       activeIndicatorColor="#ffffff"
       indicatorColor="rgba(158, 158, 158, 0.392)"
-    />
+      />
+    </Suspense>
   );
 }
 

@@ -120,7 +120,8 @@ describe('HomePage feed', () => {
       'PB3:PictureBook',
       'PBS4:PictureBookSeries',
     ]);
-    expect(screen.getAllByRole('group', { name: /\d+ \/ 2/ })).toHaveLength(2);
+    // The banner's carousel code loads with the first banners.
+    expect(await screen.findAllByRole('group', { name: /\d+ \/ 2/ })).toHaveLength(2);
   });
 
   it('an empty banner list takes no space', async () => {

@@ -1,13 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { AppColors } from '../../style/AppTheme';
 import { checkLogin } from '../../utils/checkLogin';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
-import { carouselDurationFor } from '../../widgets/common/Carousel';
-import type { CarouselController } from '../../widgets/common/CarouselController';
+import { carouselDurationFor, type CarouselController } from '../../widgets/common/CarouselController';
 import { useAutoPlayWhileVisible } from '../../widgets/common/useAutoPlayWhileVisible';
 import { Button } from '../../widgets/common/CustomWidgets';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
@@ -19,31 +16,44 @@ import searchIcon from './assets/icon_search.svg';
 export const HINT_INTERVAL_MS = 10_000;
 export const HINT_TRANSITION_MS = 1_000;
 
-/** The popular words the main page loaded, one per page of a vertical carousel that turns by itself. */
-function HintWords({ words, controller }: { words: readonly string[]; controller: CarouselController }) {
-  const options = useMemo(() => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS) }), []);
-  const plugins = useMemo(
-    () => [Autoplay({ delay: HINT_INTERVAL_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
-    [],
-  );
-  const [viewportRef, api] = useEmblaCarousel(options, plugins);
-  useEffect(() => {
-    if (!api) return;
-    controller.attach(api);
-    return () => controller.detach(api);
-  }, [api, controller]);
-  return (
-    <div className={css.hintViewport} ref={viewportRef} aria-roledescription="carousel">
-      <div className={css.hintContainer}>
-        {words.map((word, i) => (
-          <div key={`${i}-${word}`} className={css.hintSlide}>
-            {word}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+interface HintWordsProps {
+  readonly words: readonly string[];
+  readonly controller: CarouselController;
 }
+
+/**
+ * The popular words the main page loaded, one per page of a vertical
+ * carousel that turns by itself. The carousel's code loads with the first
+ * words, which come after the home feed has shown.
+ */
+const HintWords = lazy(async () => {
+  const [{ default: useEmblaCarousel }, { default: Autoplay }] = await Promise.all([import('embla-carousel-react'), import('embla-carousel-autoplay')]);
+  function HintWordsCarousel({ words, controller }: HintWordsProps) {
+    const options = useMemo(() => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS) }), []);
+    const plugins = useMemo(
+      () => [Autoplay({ delay: HINT_INTERVAL_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
+      [],
+    );
+    const [viewportRef, api] = useEmblaCarousel(options, plugins);
+    useEffect(() => {
+      if (!api) return;
+      controller.attach(api);
+      return () => controller.detach(api);
+    }, [api, controller]);
+    return (
+      <div className={css.hintViewport} ref={viewportRef} aria-roledescription="carousel">
+        <div className={css.hintContainer}>
+          {words.map((word, i) => (
+            <div key={`${i}-${word}`} className={css.hintSlide}>
+              {word}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return { default: HintWordsCarousel };
+});
 
 /**
  * `_VerticalScrollWidget`: the rotating hint. It turns only while the page
@@ -56,7 +66,11 @@ function VerticalScrollWidget() {
   const words = useLiveData(viewModel.hotSearchLiveData) ?? [];
 
   if (words.length === 0) return null;
-  return <HintWords words={words} controller={controller} />;
+  return (
+    <Suspense fallback={null}>
+      <HintWords words={words} controller={controller} />
+    </Suspense>
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BackToDeskTopHelper } from '../../channel/BackToDeskTopHelper';
 import { OpenType, type OpenData } from '../../channel/OpenData';
 import { useS, type S } from '../../generated/S';
@@ -9,12 +9,10 @@ import { appNavigator } from '../../routes/AppNavigator';
 import { checkLogin } from '../../utils/checkLogin';
 import { debugLog, eventBus, StudyListRefreshEvent } from '../../Utils';
 import { CheckVersionMixin } from '../../viewmodel/download/CheckVersionMixin';
-import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
+import { FirstFeed, HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
-import { ApkDownloadStateWidget } from '../download/ApkDownloadStateWidget';
 import { HomePage } from '../home/HomePage';
-import { MinePage } from '../mine/MinePage';
 import { MainViewModel } from './MainViewModel';
 import { OpenAppMixin, openDataValueProblem, type OpenAppHost } from './OpenAppMixin';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -91,6 +89,9 @@ export class MainPageState implements OpenAppHost {
     this.homeViewModel = (options.createHomeViewModel ?? (() => new HomeViewModel()))();
     // The home tab follows the connection from the start.
     this.homeViewModel.listenConnection();
+    // The feed's first page is asked now rather than once the home tab has
+    // been drawn: the answer travels while the page draws.
+    void this.homeViewModel.informationListState.liveData;
 
     this._tokenListener = new TokenChangeListener((token) => this.onTokenChanged(token));
     this.openApp = new OpenAppMixin(this);
@@ -178,15 +179,65 @@ export class MainPageState implements OpenAppHost {
   }
 }
 
+/**
+ * A view whose code the first feed does not need: it loads once the home
+ * feed has shown, or at once when it is shown first. Until then (and should
+ * its code fail to load) it takes no space.
+ */
+class AfterFirstFeed {
+  private _component: ComponentType | undefined;
+  private _loading: Promise<ComponentType | undefined> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType>) {}
+
+  get component(): ComponentType | undefined {
+    return this._component;
+  }
+
+  get(): Promise<ComponentType | undefined> {
+    return (this._loading ??= this.load().then(
+      (c) => (this._component = c),
+      (e: unknown) => {
+        // A later showing tries again.
+        this._loading = undefined;
+        debugLog(`页面代码加载失败：${String(e)}`);
+        return undefined;
+      },
+    ));
+  }
+}
+
+function Deferred({ view, shown }: { view: AfterFirstFeed; shown: boolean }) {
+  const [Component, setComponent] = useState<ComponentType | undefined>(() => view.component);
+  useEffect(() => {
+    if (Component) return;
+    let live = true;
+    const load = () =>
+      void view.get().then((c) => {
+        if (live && c) setComponent(() => c);
+      });
+    if (shown) load();
+    else void FirstFeed.settled.then(load);
+    return () => {
+      live = false;
+    };
+  }, [view, shown, Component]);
+  return Component ? <Component /> : null;
+}
+
+const minePage = new AfterFirstFeed(() => import('../mine/MinePage').then((m) => m.MinePage));
+// Shows nothing until the update check (after the first feed) knows a newer version.
+const downloadState = new AfterFirstFeed(() => import('../download/ApkDownloadStateWidget').then((m) => m.ApkDownloadStateWidget));
+
 function TabPages({ state, selected, s }: { state: MainPageState; selected: number; s: S }) {
   // All four stay mounted side by side; only the selected one is shown.
   const pages: ReactNode[] = [
     <ViewModelProvider key="home" viewModel={state.homeViewModel}>
-      <HomePage action={<ApkDownloadStateWidget />} />
+      <HomePage action={<Deferred view={downloadState} shown={false} />} />
     </ViewModelProvider>,
     <TabPlaceholder key="video" label={s.video} />,
     <TabPlaceholder key="learning" label={s.learning} />,
-    <MinePage key="mine" />,
+    <Deferred key="mine" view={minePage} shown={selected === MINE_TAB} />,
   ];
   return (
     <div className={css.body}>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectionKind, FakeConnectivity, setConnectivityForTests } from '../../platform/Connectivity';
 import { Connection } from '../../plugin/ConnectivityUtils';
 import { fakeContent, flush } from './mainTestSupport';
+import { FirstFeed } from '../../viewmodel/home/HomeViewModel';
 import { MainViewModel } from './MainViewModel';
 
 let connectivity: FakeConnectivity;
@@ -43,3 +44,26 @@ describe('MainViewModel', () => {
     expect(vm.hotSearchLiveData.isClosed).toBe(true);
   });
 });
+
+describe('MainViewModel at start-up', () => {
+  afterEach(() => FirstFeed.resetForTests());
+
+  it('asks for the words only once the first feed has shown; disposed before that, never', async () => {
+    connectivity.emit(ConnectionKind.wifi);
+    await flush();
+    FirstFeed.resetForTests();
+    FirstFeed.hold(50);
+    const content = fakeContent(() => ['恐龙']);
+    const vm = new MainViewModel(content);
+    const gone = new MainViewModel(content);
+    gone.dispose();
+    await flush();
+    expect(content().popularSearchKeyWords).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 60));
+    await flush();
+    expect(content().popularSearchKeyWords).toHaveBeenCalledTimes(1);
+    expect(vm.hotSearchLiveData.value).toEqual(['恐龙']);
+    vm.dispose();
+  });
+});
+

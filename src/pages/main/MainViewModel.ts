@@ -3,11 +3,13 @@ import type { ContentCenter } from '../../network/ContentCenter';
 import { NetworkCenter } from '../../network/NetworkCenter';
 import { ConnectionMixin } from '../../plugin/ConnectivityUtils';
 import { BaseViewModel } from '../../viewmodel/BaseViewModel';
+import { FirstFeed } from '../../viewmodel/home/HomeViewModel';
 
 /**
  * The main page's view model: the popular search words that the search
- * entries of the home and video tabs rotate as hints. Loaded when made, and
- * again when the connection comes back while there are none.
+ * entries of the home and video tabs rotate as hints. Loaded when made (at
+ * start, once the home feed has shown: the feed asks first), and again when
+ * the connection comes back while there are none.
  */
 export class MainViewModel extends ConnectionMixin(BaseViewModel) {
   /** The popular search words; empty until the first successful load. */
@@ -17,7 +19,7 @@ export class MainViewModel extends ConnectionMixin(BaseViewModel) {
   constructor(content: () => ContentCenter = () => NetworkCenter.content) {
     super();
     this._content = content;
-    void this.searchBanner();
+    void FirstFeed.settled.then(() => (this.isDisposed ? undefined : this.searchBanner()));
     this.listenConnection();
   }
 

@@ -5,7 +5,7 @@ import { ContentBean } from '../../bean/ContentBean';
 import type { ContentCenter } from '../../network/ContentCenter';
 import { TokenInterceptor } from '../../network/TokenInterceptor';
 import { DataState } from '../DataWrapper';
-import { HomeViewModel } from './HomeViewModel';
+import { FirstFeed, HomeViewModel } from './HomeViewModel';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {}, content: {} } }));
 
@@ -236,5 +236,68 @@ describe('HomeViewModel banner and reconnection', () => {
     expect(content.bannerCalls).toBe(1);
     expect(content.asks).toHaveLength(0);
     expect(vm.informationListState.hasLiveData).toBe(false);
+  });
+});
+
+describe('start-up waits for the first feed', () => {
+  // `FirstFeed.hold` is what start-up calls; nothing else holds it.
+  beforeEach(() => FirstFeed.resetForTests());
+  afterEach(() => {
+    FirstFeed.resetForTests();
+    vi.useRealTimers();
+  });
+
+  const settledNow = async () => {
+    let done = false;
+    void FirstFeed.settled.then(() => (done = true));
+    await flush();
+    return done;
+  };
+
+  it.each([
+    ['a first page', () => feedPage(ids(1, 3))],
+    ['a failed first page', failedPage],
+  ])('held: the banner is asked only after %s has been answered and painted', async (_, answer) => {
+    FirstFeed.hold();
+    void vm.informationListState.liveData;
+    await flush();
+    expect([content.asks.length, content.bannerCalls, await settledNow()]).toEqual([1, 0, false]);
+    await content.last().answer(answer());
+    await flush();
+    await flush();
+    expect([await settledNow(), content.bannerCalls]).toEqual([true, 1]);
+    // Later refreshes ask the banner with the feed, as before.
+    void vm.informationListState.refresh();
+    await flush();
+    expect(content.bannerCalls).toBe(2);
+  });
+
+  it('held: a feed that never answers releases the rest after the time limit', async () => {
+    vi.useFakeTimers();
+    FirstFeed.hold(1000);
+    let done = false;
+    void FirstFeed.settled.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('not held (no start-up): nothing waits', async () => {
+    expect(await settledNow()).toBe(true);
+    void vm.informationListState.liveData;
+    await flush();
+    expect(content.bannerCalls).toBe(1);
+  });
+
+  it('a view model disposed while waiting asks no banner', async () => {
+    FirstFeed.hold();
+    void vm.informationListState.liveData;
+    await flush();
+    vm.dispose();
+    await content.last().answer(feedPage(ids(1, 3)));
+    await flush();
+    await flush();
+    expect(content.bannerCalls).toBe(0);
   });
 });

@@ -6,8 +6,73 @@ import { NetworkCenter } from '../../network/NetworkCenter';
 import { ConnectionMixin } from '../../plugin/ConnectivityUtils';
 import { debugLog } from '../../Utils';
 import { BaseViewModel } from '../BaseViewModel';
+import { DataState } from '../DataWrapper';
 import { PrimaryInformationListState } from './PrimaryInformationListState';
 import { PrimaryInformationMoreActionMixin } from './PrimaryInformationMoreActionMixin';
+
+/** How long start-up holds things back at most when the feed never answers (offline, a hidden tab). */
+export const FIRST_FEED_LIMIT_MS = 5000;
+
+let firstFeedHeld = false;
+let firstFeedDone = false;
+let firstFeedTimer: ReturnType<typeof setTimeout> | undefined;
+let releaseFirstFeed: () => void = () => undefined;
+let firstFeedPromise: Promise<void> = Promise.resolve();
+
+function settleFirstFeed(): void {
+  if (firstFeedDone) return;
+  firstFeedDone = true;
+  if (firstFeedTimer !== undefined) clearTimeout(firstFeedTimer);
+  firstFeedTimer = undefined;
+  releaseFirstFeed();
+}
+
+/** After the frame that shows what was just posted has been painted. */
+function afterNextPaint(run: () => void): void {
+  setTimeout(() => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  }, 0);
+}
+
+/**
+ * The moment start-up waits for: the home feed's first page has been
+ * answered (or has failed) and painted. On a phone the start is bound by
+ * the main thread, so what the first feed item does not need (the banner,
+ * the hint words, the update check, the test hooks) waits for it rather
+ * than competing with it.
+ *
+ * Only a start that asked for it (`hold`) waits; otherwise `settled` is
+ * already resolved, so that screens made on their own behave at once.
+ */
+export const FirstFeed = Object.freeze({
+  /** Start-up holds back the rest until the first feed has shown, or `limitMs` has passed. */
+  hold(limitMs: number = FIRST_FEED_LIMIT_MS): void {
+    if (firstFeedHeld || firstFeedDone) return;
+    firstFeedHeld = true;
+    firstFeedPromise = new Promise<void>((resolve) => (releaseFirstFeed = resolve));
+    firstFeedTimer = setTimeout(settleFirstFeed, limitMs);
+  },
+
+  /** Resolves once the first feed has shown (at once when start-up holds nothing back). Never rejects. */
+  get settled(): Promise<void> {
+    return firstFeedPromise;
+  },
+
+  /** The feed's first page has been answered and posted: settles after the next paint. */
+  shown(): void {
+    if (!firstFeedHeld || firstFeedDone) return;
+    afterNextPaint(settleFirstFeed);
+  },
+
+  resetForTests(): void {
+    if (firstFeedTimer !== undefined) clearTimeout(firstFeedTimer);
+    firstFeedTimer = undefined;
+    firstFeedHeld = false;
+    firstFeedDone = false;
+    firstFeedPromise = Promise.resolve();
+  },
+});
 
 /**
  * The home tab: the banner and the feed. Made by the main page, which starts
@@ -15,6 +80,9 @@ import { PrimaryInformationMoreActionMixin } from './PrimaryInformationMoreActio
  *
  * Content pages show no toast for a failed load: a failed banner keeps the
  * banner it had, a failed feed keeps its list and shows its error state.
+ *
+ * At start the feed asks first: the first banner request waits until the
+ * feed's first page has shown (`FirstFeed`).
  */
 export class HomeViewModel extends ConnectionMixin(PrimaryInformationMoreActionMixin(BaseViewModel)) {
   private _bannerLiveData: ListLiveData<BannerBean> | undefined;
@@ -33,10 +101,25 @@ export class HomeViewModel extends ConnectionMixin(PrimaryInformationMoreActionM
   get informationListState(): PrimaryInformationListState {
     if (!this._informationListState) {
       const state = new PrimaryInformationListState(this._content);
-      state.beforeRefresh = () => this._banner();
+      let first = true;
+      state.beforeRefresh = () => {
+        if (!first) return this._banner();
+        first = false;
+        this._watchFirstPage(state);
+        return FirstFeed.settled.then(() => (this.isDisposed ? undefined : this._banner()));
+      };
       this._informationListState = state;
     }
     return this._informationListState;
+  }
+
+  /** Tells start-up once the first refresh has ended, with a page or without. */
+  private _watchFirstPage(state: PrimaryInformationListState): void {
+    const sub = state.liveData.observer((value) => {
+      if (value.state === DataState.Refreshing || value.state === DataState.Idle) return;
+      sub.cancel();
+      FirstFeed.shown();
+    });
   }
 
   async _banner(): Promise<void> {

@@ -1,17 +1,10 @@
 import { useEffect, useMemo, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import type { CarouselController } from './CarouselController';
+import { carouselDurationFor, type CarouselController } from './CarouselController';
 import css from './Carousel.module.css';
 
-/**
- * The engine's scroll speed for a page change of about `ms` milliseconds. It
- * is a speed, not a time; measured on the engine's own stepping, a value of
- * one per 30 ms settles a full-width change in that time.
- */
-export function carouselDurationFor(ms: number): number {
-  return Math.max(1, Math.round(ms / 30));
-}
+export { carouselDurationFor } from './CarouselController';
 
 export interface CarouselProps {
   readonly controller: CarouselController;

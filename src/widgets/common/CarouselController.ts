@@ -1,6 +1,16 @@
 import type { UseEmblaCarouselType } from 'embla-carousel-react';
 import type { AutoplayType } from 'embla-carousel-autoplay';
 
+/**
+ * The engine's scroll speed for a page change of about `ms` milliseconds. It
+ * is a speed, not a time; measured on the engine's own stepping, a value of
+ * one per 30 ms settles a full-width change in that time. (Kept here, away
+ * from the engine's code, so that callers need not load it to ask.)
+ */
+export function carouselDurationFor(ms: number): number {
+  return Math.max(1, Math.round(ms / 30));
+}
+
 /** A carousel engine, as the carousel hook gives it. */
 export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
 
