@@ -52,6 +52,8 @@ export interface DownloadViewModelOptions {
   manager?: DownloadManager;
   /** Tests bring their own installed version. */
   installedVersion?: () => Promise<string>;
+  /** The manager is started (and its code fetched) once this has resolved; at once without it. */
+  startAfter?: Promise<unknown>;
 }
 
 /**
@@ -169,7 +171,8 @@ export class DownloadViewModel extends BaseViewModel {
     super();
     this._manager = options.manager ?? platformDownloadManager();
     this._installedVersion = options.installedVersion ?? installedVersionName;
-    void this._init();
+    if (options.startAfter) void options.startAfter.then(() => this._init(), () => this._init());
+    else void this._init();
   }
 
   get downloadManager(): DownloadManager {
