@@ -14,7 +14,7 @@ import { ReWrapperInterceptor, substituteBody, transportFailure } from './ReWrap
 import { Settings } from './Settings';
 import { SSOLogin } from './SSOLogin';
 import { TokenInterceptor } from './TokenInterceptor';
-import { Upload } from './Upload';
+import type { Upload } from './Upload';
 
 /** Where the signed parameters travel. */
 export type SendPlace = 'query' | 'body';
@@ -36,17 +36,41 @@ function buildClient(): AxiosInstance {
     transformResponse: [(data: unknown) => data],
   });
   const token = new TokenInterceptor();
-  const logger = new HttpLogger();
+  // A production build prints no debug lines: it has no logger at all (and
+  // ships none of its code).
+  const logger = import.meta.env.MODE === 'production' ? undefined : new HttpLogger();
   const rewrapper = new ReWrapperInterceptor();
   // Request interceptors run in reverse order of registration: register so
   // that the token is added first and the logger prints the final request.
-  dio.interceptors.request.use(logger.onRequest);
+  if (logger) dio.interceptors.request.use(logger.onRequest);
   dio.interceptors.request.use(token.onRequest);
   // Replies and errors pass in registration order.
   dio.interceptors.response.use(token.onResponse);
-  dio.interceptors.response.use(logger.onResponse, logger.onError);
+  if (logger) dio.interceptors.response.use(logger.onResponse, logger.onError);
   dio.interceptors.response.use(undefined, rewrapper.onError);
   return dio;
+}
+
+/** The object-storage client's calls, each loading `Upload` on first use. */
+export class UploadClient {
+  private _loaded: Promise<Upload> | undefined;
+
+  constructor(
+    readonly _dio: AxiosInstance,
+    private readonly center: NetworkCenter,
+  ) {}
+
+  ossAuthInfo(...args: Parameters<Upload['ossAuthInfo']>): ReturnType<Upload['ossAuthInfo']> {
+    return this.client().then((u) => u.ossAuthInfo(...args));
+  }
+
+  uploadFileToOSS(...args: Parameters<Upload['uploadFileToOSS']>): ReturnType<Upload['uploadFileToOSS']> {
+    return this.client().then((u) => u.uploadFileToOSS(...args));
+  }
+
+  private client(): Promise<Upload> {
+    return (this._loaded ??= import('./Upload').then((m) => new m.Upload(this._dio, this.center)));
+  }
 }
 
 type OperationName = {
@@ -57,7 +81,7 @@ type OperationName = {
 export class NetworkCenter {
   private static _instance: NetworkCenter | undefined;
   private static _content: ContentCenter | undefined;
-  private static _upload: Upload | undefined;
+  private static _upload: UploadClient | undefined;
   private static _sso: SSOLogin | undefined;
 
   private _operations: Promise<NetworkOperations> | undefined;
@@ -74,10 +98,10 @@ export class NetworkCenter {
     return (NetworkCenter._content ??= new ContentCenter(nc._dio, nc));
   }
 
-  /** The object-storage client, over the same HTTP client. */
-  static get upload(): Upload {
+  /** The object-storage client, over the same HTTP client; its code loads on the first upload. */
+  static get upload(): UploadClient {
     const nc = NetworkCenter.instance;
-    return (NetworkCenter._upload ??= new Upload(nc._dio, nc));
+    return (NetworkCenter._upload ??= new UploadClient(nc._dio, nc));
   }
 
   /** The accounts client, over the same HTTP client. */
@@ -91,7 +115,7 @@ export class NetworkCenter {
     return NetworkCenter.content;
   }
 
-  get upload(): Upload {
+  get upload(): UploadClient {
     return NetworkCenter.upload;
   }
 

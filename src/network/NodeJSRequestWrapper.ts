@@ -93,8 +93,9 @@ export class NodeJSRequestWrapper {
     if (this.newApi) map.apiName = this.name;
     else map.type = this.name;
     const sorted = sortByFirstLetterDescending(map);
-    // Masking and writing the map cost something: only where the line is printed.
-    if (Settings.debugLogging) {
+    // Masking and writing the map cost something: only where the line is
+    // printed (a production build prints none and ships no masking code).
+    if (import.meta.env.MODE !== 'production' && Settings.debugLogging) {
       debugLog(`NodeJS 请求参数：${boundedForLog(JSON.stringify(maskSignedParams(sorted)))}`);
     }
     const sign = signParams(sorted);
