@@ -95,7 +95,7 @@ async function routeProductHosts(context: BrowserContext): Promise<void> {
         // Requests the app sends just after the first feed item may still be
         // in flight when the visit closes its page: their answers have
         // nowhere to go. Anything else is a real failure.
-        if (route.request().frame().page().isClosed() || /disposed|closed|Target .* closed/i.test(String(e))) return;
+        if (/disposed|closed/i.test(String(e))) return;
         throw e;
       }
     },
