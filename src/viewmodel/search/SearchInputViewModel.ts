@@ -60,6 +60,17 @@ export class SearchInputViewModel extends BaseViewModel {
     void this.popularSearchKeyWords();
   }
 
+  /** The search field hands over how to take its focus away and how to set its text; none to let go. */
+  bindEditor(editor: { unfocus: () => void; setText: (text: string) => void } | undefined): void {
+    this.unfocusEditor = editor?.unfocus;
+    this.setEditorText = editor?.setText;
+  }
+
+  /** The matched-titles page hands over where typed texts go; none to let go. */
+  bindKeywordsChanged(callback: ((text: string) => void) | undefined): void {
+    this.onKeywordsChanged = callback;
+  }
+
   /** The word of the last confirmed search ("" after the field was emptied or the suggestions shown). */
   get lastSearchKeywords(): string {
     return this._lastSearchKeywords;
