@@ -125,6 +125,7 @@ test('spaces around a word, a word with no result, history in reverse order and 
   }
   // The word saved last comes first; the spaces were not kept.
   await expect.poll(() => words(block(page, 'history'))).toEqual(['儿歌', '海洋']);
+  await shot(page, 'suggestions-history');
 
   await field(page).fill('没有这个词');
   await field(page).press('Enter');
@@ -171,6 +172,31 @@ test('a failed search shows the empty result without a toast; a result’s close
   // Nothing left the list.
   await pressBack(page);
   await expect(first).toBeVisible();
+});
+
+test('typed quickly: the titles are those of the text typed last; a new word never shows the old one’s results', async ({ page }) => {
+  await openSignedIn(page);
+  await openSearch(page);
+  // The titles of "小" take a while; "小猪" is typed meanwhile.
+  await control('fail', { name: Search.titles, delayMs: 1200, times: 1 });
+  await field(page).pressSequentially('小');
+  await expect.poll(() => countOf(Search.titles)).toBe(1);
+  await field(page).pressSequentially('猪');
+  const titles = innerPage(page, 'match').locator('[data-matched-title]');
+  await expect(titles).toHaveText(['小猪去露营']);
+  await expect.poll(() => countOf(Search.titles)).toBe(2);
+
+  // The results of "月亮" take a while; "恐龙" is searched meanwhile.
+  await control('fail', { name: Search.list, delayMs: 1200, times: 4 });
+  await field(page).fill('月亮');
+  await field(page).press('Enter');
+  await expect(innerPage(page, 'result')).toBeVisible();
+  await field(page).fill('恐龙');
+  await field(page).press('Enter');
+  await expect(shownPanel(page).getByText('恐龙从哪里来', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(shownPanel(page).getByText('月亮船', { exact: true })).toHaveCount(0);
+  await expect.poll(() => countOf(Search.list)).toBe(8);
 });
 
 test('an outside link searches its text at once; back then closes the page', async ({ page }) => {
