@@ -199,6 +199,30 @@ test('typed quickly: the titles are those of the text typed last; a new word nev
   await expect.poll(() => countOf(Search.list)).toBe(8);
 });
 
+test('a long result pages by 20 as the list is scrolled; other tabs keep theirs', async ({ page }) => {
+  await openSignedIn(page);
+  await openSearch(page);
+  // Every sample content's summary holds this word.
+  await field(page).fill('示例');
+  await field(page).press('Enter');
+  const items = shownPanel(page).locator('[data-content-id]');
+  await expect(items).toHaveCount(20);
+  expect(await countOf(Search.list)).toBe(4);
+  const box = (await shownPanel(page).boundingBox()) ?? { x: 0, y: 0, width: 390, height: 700 };
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 3000);
+      return items.count();
+    })
+    .toBeGreaterThan(20);
+  expect(await countOf(Search.list)).toBeGreaterThanOrEqual(5);
+  await resultTab(page, '视频').click();
+  await expect(shownPanel(page).locator('[data-content-id]').first()).toBeVisible();
+  await resultTab(page, '全部').click();
+  expect(await items.count()).toBeGreaterThan(20);
+});
+
 test('an outside link searches its text at once; back then closes the page', async ({ page }) => {
   await openSignedIn(page);
   await deliverOpenData(page, { type: 'search', value: '折纸' });
