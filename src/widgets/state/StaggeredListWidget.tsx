@@ -1,7 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { ItemSlot, useVirtualItems } from './VirtualItems';
 
 export interface StaggeredListWidgetProps<T> {
   items: readonly T[];
+  /** Give a stable function (`useCallback`): an item is rebuilt only when it, its index or this changes. */
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Spans every column, below the items. */
   footerBuilder?: () => ReactNode;
@@ -12,62 +14,20 @@ export interface StaggeredListWidgetProps<T> {
   mainAxisSpacing?: number;
   /** Space between columns, in px. */
   crossAxisSpacing?: number;
+  /** Identity of an item across rebuilds; as in `ListWidget`. */
   itemKey?: (item: T, index: number) => Key;
+  /** A guess of an item's height in px until it has been measured. */
+  estimateHeight?: (item: T, index: number) => number;
   className?: string;
 }
 
-function Measured({ id, onHeight, style, children }: { id: Key; onHeight: (id: Key, h: number) => void; style: CSSProperties; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    onHeight(id, el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onHeight(id, el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [id, onHeight]);
-  return (
-    <div ref={ref} className="staggered-item" style={style}>
-      {children}
-    </div>
-  );
-}
-
-interface Placed {
-  id: Key;
-  column: number;
-  top: number;
-  height: number | undefined;
-}
-
-/** Puts each item, in order, at the foot of the shortest column so far. */
-function place<T>(
-  items: readonly T[],
-  heights: ReadonlyMap<Key, number>,
-  columns: number,
-  spacing: number,
-  itemKey: ((item: T, index: number) => Key) | undefined,
-): { placed: Placed[]; columnHeights: number[] } {
-  const columnHeights = new Array<number>(columns).fill(0);
-  const placed: Placed[] = [];
-  items.forEach((item, index) => {
-    const id = itemKey ? itemKey(item, index) : index;
-    const height = heights.get(id);
-    let column = 0;
-    for (let c = 1; c < columns; c++) if (columnHeights[c]! < columnHeights[column]!) column = c;
-    const top = columnHeights[column]!;
-    columnHeights[column] = top + (height ?? 0) + spacing;
-    placed.push({ id, column, top, height });
-  });
-  return { placed, columnHeights };
-}
+const DEFAULT_ESTIMATE = () => 200;
 
 /**
- * A waterfall grid: each item goes to the column that is shortest so far,
- * in order. Items keep their place in the DOM; only their position changes
- * as heights become known. The footer appears once every item is measured,
- * so it never sits over items still being laid out.
+ * A waterfall grid inside the page's scroll view: each item goes, in order,
+ * to the column that is shortest once the items before it are measured, and
+ * stays in that column. Only the items in and near the visible part are
+ * built.
  */
 export function StaggeredListWidget<T>({
   items,
@@ -78,40 +38,44 @@ export function StaggeredListWidget<T>({
   mainAxisSpacing = 0,
   crossAxisSpacing = 0,
   itemKey,
+  estimateHeight = DEFAULT_ESTIMATE,
   className,
 }: StaggeredListWidgetProps<T>) {
   const columns = Math.max(1, Math.floor(crossAxisCount) || 1);
-  const [heights, setHeights] = useState<ReadonlyMap<Key, number>>(() => new Map());
-  const onHeight = useCallback((id: Key, h: number) => {
-    setHeights((prev) => (prev.get(id) === h ? prev : new Map(prev).set(id, h)));
-  }, []);
+  const spacing = Math.max(0, mainAxisSpacing);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualItems({ items, itemKey, estimateHeight, containerRef, lanes: columns, gap: spacing, overscan: 3 });
 
   const gaps = (columns - 1) * crossAxisSpacing;
   const width = `calc((100% - ${gaps}px) / ${columns})`;
-  const { placed, columnHeights } = place(items, heights, columns, mainAxisSpacing, itemKey);
-  const allMeasured = placed.every((p) => p.height !== undefined);
-  const children = placed.map(({ id, column, top, height }, index) => (
-    <Measured
-      key={id}
-      id={id}
-      onHeight={onHeight}
-      style={{
-        position: 'absolute',
-        top,
-        left: `calc(${column} * (${width} + ${crossAxisSpacing}px))`,
-        width,
-        visibility: height === undefined ? 'hidden' : undefined,
-      }}
-    >
-      {itemBuilder(items[index]!, index)}
-    </Measured>
-  ));
-  const tallest = Math.max(0, ...columnHeights.map((c) => c - mainAxisSpacing));
+  const left = (lane: number) => `calc(${lane} * (${width} + ${crossAxisSpacing}px))`;
 
   return (
     <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
-      <div style={{ position: 'relative', height: tallest }}>{children}</div>
-      {footerBuilder && allMeasured ? <div className="staggered-footer">{footerBuilder()}</div> : null}
+      {virtual.plain ? (
+        <div ref={containerRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' }}>
+          {items.map((item, i) => (
+            <div key={virtual.keys[i] ?? i} className="staggered-item">
+              {itemBuilder(item, i)}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight }}>
+          {virtual.items.map((cell) => (
+            <div
+              key={cell.key}
+              ref={virtual.measure}
+              data-index={cell.index}
+              className="staggered-item"
+              style={{ position: 'absolute', top: 0, left: left(cell.lane), width, transform: `translateY(${cell.start - virtual.scrollMargin}px)` }}
+            >
+              <ItemSlot item={items[cell.index]} index={cell.index} build={itemBuilder} />
+            </div>
+          ))}
+        </div>
+      )}
+      {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
     </div>
   );
 }
