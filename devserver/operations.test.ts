@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildOperationTable, operations } from './operations';
-import { pictureFor } from './pictures';
-import { createSampleData } from './sampleData';
+import { parsePictureName, pictureFor, titleOf } from './pictures';
+import { createSampleData, longFeedContents } from './sampleData';
 import { writeJson, real } from './json';
 
 /**
@@ -91,13 +91,19 @@ describe('the operation table', () => {
 });
 
 describe('sample data', () => {
-  it('names only pictures the storage root can draw', () => {
-    const text = JSON.stringify(createSampleData('http://oss.test', 'abc', 1_700_000_000), (_k, v: unknown) =>
-      v instanceof Map ? Object.fromEntries(v) : v,
-    );
-    const names = [...text.matchAll(/http:\/\/oss\.test\/sample\/([^"]+?\.svg)/g)].map((m) => m[1]);
+  it('names only pictures the storage root can draw, each titled with what it shows', () => {
+    const data = createSampleData('http://oss.test', 'abc', 1_700_000_000);
+    data.contents.push(...longFeedContents(data, 'http://oss.test', data.nextContent, 30));
+    const text = JSON.stringify(data, (_k, v: unknown) => (v instanceof Map ? Object.fromEntries(v) : v));
+    const names = [...text.matchAll(/http:\/\/oss\.test\/sample\/([^"]+?\.(?:jpg|svg))/g)].map((m) => m[1]);
     expect(names.length).toBeGreaterThan(100);
+    expect(names.filter((n) => !n.endsWith('.jpg'))).toEqual([]);
     expect(names.filter((n) => pictureFor(n) === undefined)).toEqual([]);
+    const untitled = names.filter((n) => {
+      const p = parsePictureName(n)!;
+      return titleOf(data, p.kind, p.id) === '';
+    });
+    expect(untitled).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * Sample data generated at start (and again on reset). Deterministic, so tests
- * can rely on ids and counts; pictures are addresses of generated SVG on the
- * storage root. Only the deadlines of unpaid orders follow the stand-in's
+ * can rely on ids and counts; pictures are addresses of generated JPEG pictures
+ * on the storage root (`pictures.ts`). Only the deadlines of unpaid orders follow the stand-in's
  * clock, so that they are still payable whenever the stand-in starts.
  */
 import { createHash } from 'node:crypto';
@@ -423,7 +423,7 @@ export function longFeedTitle(n: number): string {
  * and pictures.
  */
 export function longFeedContents(data: SampleData, ossOrigin: string, firstNumber: number, count: number): SampleContent[] {
-  const picture = (name: string) => `${ossOrigin}/sample/${name}.svg`;
+  const picture = (name: string) => `${ossOrigin}/sample/${name}.jpg`;
   const authorName = (id: number) => data.users.find((u) => u.id === id)?.nickname ?? '';
   return Array.from({ length: count }, (_, n): SampleContent => {
     const i = firstNumber + n;
@@ -459,7 +459,7 @@ export function longFeedContents(data: SampleData, ossOrigin: string, firstNumbe
 }
 
 export function createSampleData(ossOrigin: string, passwordSalt: string, nowSeconds: number): SampleData {
-  const picture = (name: string) => `${ossOrigin}/sample/${name}.svg`;
+  const picture = (name: string) => `${ossOrigin}/sample/${name}.jpg`;
 
   const users: SampleUser[] = [
     newUser(10001, {
@@ -741,10 +741,10 @@ export function createSampleData(ossOrigin: string, passwordSalt: string, nowSec
   );
   progress.set(10002, new Map([['PB000035', 1]]));
 
-  const banners: SampleBanner[] = [1, 2, 3].map((n) => ({
-    coverUrl: picture(`banner-${n}`),
-    desc: `首页横幅 ${n}`,
-    id: `banner${n}`,
+  const banners: SampleBanner[] = ['春日亲子共读季', '新绘本上架啦', '小小科学家夏令营'].map((desc, i) => ({
+    coverUrl: picture(`banner-${i + 1}`),
+    desc,
+    id: `banner${i + 1}`,
     url: '',
   }));
 

@@ -85,7 +85,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           registerPictureBookWebSite(app);
           break;
         case 'oss':
-          registerStorage(app, state.storage);
+          registerStorage(app, state.storage, () => state.data);
           break;
       }
       await app.listen({ host: '127.0.0.1', port: settings.ports[name] });

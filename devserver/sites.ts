@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { pictureFor } from './pictures';
+import { PICTURE_CACHE_CONTROL, samplePicture } from './pictures';
 import { createSampleData, type SampleData } from './sampleData';
 import type { StandInSettings } from './settings';
 import type { StandInState } from './state';
@@ -76,11 +76,7 @@ export function registerWebSite(app: FastifyInstance, options: WebSiteOptions = 
 
   servePlaceholder(app, 'Web site');
   // Sample data made here has site-relative picture addresses.
-  app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => {
-    const picture = pictureFor(req.params.name);
-    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(picture);
-  });
+  app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => sendPicture(reply, req.params.name, data()));
   for (const [path, text] of Object.entries(scripts)) {
     app.get(path, (_req, reply) =>
       reply.type('text/javascript; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(text),
@@ -134,13 +130,17 @@ export function registerPictureBookWebSite(app: FastifyInstance): void {
   servePlaceholder(app, 'Picture-book web site');
 }
 
-export function registerStorage(app: FastifyInstance, store: ObjectStore): void {
+/** A generated sample picture, titled from `data`. */
+async function sendPicture(reply: FastifyReply, name: string, data: SampleData | undefined) {
+  const picture = await samplePicture(name, data);
+  if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  return reply.type(picture.contentType).header('cache-control', PICTURE_CACHE_CONTROL).header('x-content-type-options', 'nosniff').send(picture.body);
+}
+
+/** Object storage; `data` titles the sample pictures (without it they show no title). */
+export function registerStorage(app: FastifyInstance, store: ObjectStore, data?: () => SampleData): void {
   servePlaceholder(app, 'Object storage');
-  app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => {
-    const picture = pictureFor(req.params.name);
-    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(picture);
-  });
+  app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => sendPicture(reply, req.params.name, data?.()));
 
   // The upload form: any body is read as bytes and checked by the store.
   app.removeAllContentTypeParsers();

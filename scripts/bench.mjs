@@ -8,7 +8,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-const benches = ['bench/initialJs.ts', 'bench/signing.ts', 'bench/firstFeed.ts'];
+const benches = ['bench/pages.ts', 'bench/signing.ts'];
 for (const file of benches) {
   const r = spawnSync(process.execPath, [tsx, file], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
