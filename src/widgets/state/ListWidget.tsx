@@ -51,14 +51,14 @@ export function ListWidget<T>({
           ))}
         </div>
       ) : (
-        <div ref={containerRef} className="list-widget-items" style={{ position: 'relative', height: virtual.totalHeight }}>
+        <div ref={containerRef} className="list-widget-items" style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}>
           {virtual.items.map((row) => (
             <div
               key={row.key}
               ref={virtual.measure}
               data-index={row.index}
               className="list-widget-item"
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - virtual.scrollMargin}px)` }}
+              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%' }}
             >
               <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
             </div>

@@ -103,6 +103,8 @@ export interface VirtualItems {
   totalHeight: number;
   /** Where the list starts in its scroll element's content. */
   scrollMargin: number;
+  /** The scroll element is being scrolled (until a moment after it stops). */
+  scrolling: boolean;
   /** The ref of every item's element, which is measured through it. */
   measure: (element: HTMLElement | null) => void;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
@@ -207,6 +209,7 @@ export function useVirtualItems<T>({
     items: plain ? [] : virtualizer.getVirtualItems(),
     totalHeight: plain ? 0 : virtualizer.getTotalSize(),
     scrollMargin,
+    scrolling: virtualizer.isScrolling,
     measure: virtualizer.measureElement,
     virtualizer,
   };
