@@ -322,3 +322,54 @@ test('screens at 1024x768: cold start, restored start with an article open, offl
     await context.close();
   }
 });
+
+test('back to top: scrolling back up below the first screen shows the button; a tap brings the feed to its top', async ({ page }) => {
+  await openApp(page);
+  await homeTabShown(page);
+  const backTop = routeNamed(page, 'mainPage').getByRole('button', { name: '回到顶部' });
+  const box = page.viewportSize()!;
+  await page.mouse.move(box.width / 2, box.height / 2);
+  // Down well past the first screen: no button while going down.
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(120);
+  }
+  await expect(backTop).toHaveCount(0);
+  await expect(feedItem(page, FIRST_ITEM)).toHaveCount(0);
+  await page.mouse.wheel(0, -300);
+  await expect(backTop).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-back-top-390.png` });
+  await backTop.click();
+  await expect(feedItem(page, FIRST_ITEM)).toBeInViewport();
+  await expect(bannerPictures(page).first()).toBeInViewport();
+  await expect(backTop).toHaveCount(0);
+  const top = await page.locator('[data-route="mainPage"] [data-scroll-root]').first().evaluate((e) => e.scrollTop);
+  expect(top).toBeLessThan(1);
+});
+
+test('not interested: the item leaves the feed, the items after it stay as they were and move up', async ({ page }) => {
+  await openApp(page);
+  await homeTabShown(page);
+  const feed = routeNamed(page, 'mainPage').locator('[role="feed"]');
+  const ids = () => feed.locator('[data-content-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-content-id')));
+  const before = await ids();
+  const [, second, third] = before;
+  expect(second && third).toBeTruthy();
+  // The element of the item after the removed one, marked to tell whether it is kept.
+  await feed.locator(`[data-content-id="${third}"]`).evaluate((e) => ((e as unknown as { kept: boolean }).kept = true));
+  const thirdTop = (await feed.locator(`[data-content-id="${third}"]`).boundingBox())!.y;
+  const secondTop = (await feed.locator(`[data-content-id="${second}"]`).boundingBox())!.y;
+
+  await feed.locator(`[data-content-id="${second}"]`).getByRole('button', { name: '移除' }).click();
+  await routeNamed(page, 'mainPage').page().getByRole('button', { name: /不感兴趣/ }).click();
+  await expect(feed.locator(`[data-content-id="${second}"]`)).toHaveCount(0);
+  expect((await ids()).slice(0, 2)).toEqual([before[0], third]);
+  const kept = await feed.locator(`[data-content-id="${third}"]`).evaluate((e) => (e as unknown as { kept?: boolean }).kept === true);
+  expect(kept).toBe(true);
+  await expect.poll(async () => Math.round((await feed.locator(`[data-content-id="${third}"]`).boundingBox())!.y)).toBe(Math.round(secondTop));
+  expect(thirdTop).toBeGreaterThan(secondTop);
+  await page.screenshot({ path: `${SHOTS}/home-not-interested-390.png` });
+  // Nothing went to the server: a pull brings it back.
+  await pullToRefresh(page);
+  await expect(feed.locator(`[data-content-id="${second}"]`)).toHaveCount(1);
+});

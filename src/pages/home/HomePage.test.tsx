@@ -150,6 +150,29 @@ describe('HomePage feed', () => {
     expect(screen.queryByText('当前页面无内容')).toBeNull();
   });
 
+  it('not interested drops every item with that id; the items after it keep their elements', async () => {
+    const errors = vi.spyOn(console, 'error');
+    content.pages = [
+      page([
+        { contentId: 'PA1', type: 'Article' },
+        { contentId: 'PA2', type: 'Article' },
+        { contentId: 'PA3', type: 'Article' },
+        { contentId: 'PA2', type: 'Article' },
+      ]),
+    ];
+    mount();
+    await settle();
+    expect(items().map((e) => e.dataset.contentId)).toEqual(['PA1', 'PA2', 'PA3', 'PA2']);
+    const third = items()[2];
+    fireEvent.click(within(items()[1] as HTMLElement).getByRole('button', { name: '移除' }));
+    fireEvent.click(screen.getByRole('button', { name: /不感兴趣/ }));
+    await settle();
+    expect(items().map((e) => e.dataset.contentId)).toEqual(['PA1', 'PA3']);
+    expect(items()[1]).toBe(third);
+    // A repeated id is no repeated key.
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  });
+
   it('the remove sheet reports the item on the feed’s navigator', async () => {
     content.pages = [page([{ contentId: 'PA1', type: 'Article' }])];
     mount();

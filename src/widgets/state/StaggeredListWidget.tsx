@@ -61,14 +61,14 @@ export function StaggeredListWidget<T>({
           ))}
         </div>
       ) : (
-        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight }}>
+        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}>
           {virtual.items.map((cell) => (
             <div
               key={cell.key}
               ref={virtual.measure}
               data-index={cell.index}
               className="staggered-item"
-              style={{ position: 'absolute', top: 0, left: left(cell.lane), width, transform: `translateY(${cell.start - virtual.scrollMargin}px)` }}
+              style={{ position: 'absolute', top: cell.start - virtual.scrollMargin, left: left(cell.lane), width }}
             >
               <ItemSlot item={items[cell.index]} index={cell.index} build={itemBuilder} />
             </div>

@@ -11,6 +11,8 @@ export function fakeListLayout({ viewport, itemHeight }: { viewport: number; ite
   const props = {
     clientHeight: (el: HTMLElement) => (isScrollElement(el) ? viewport : 0),
     clientWidth: (el: HTMLElement) => (isScrollElement(el) ? 390 : 0),
+    // Room enough for any scroll offset a test asks for.
+    scrollHeight: (el: HTMLElement) => (isScrollElement(el) ? 10_000_000 : 0),
     offsetHeight: (el: HTMLElement) => (el.hasAttribute('data-index') ? itemHeight(el) : 0),
   };
   for (const [name, get] of Object.entries(props)) {
