@@ -351,6 +351,8 @@ test('not interested: the item leaves the feed, the items after it stay as they 
   await openApp(page);
   await homeTabShown(page);
   const feed = routeNamed(page, 'mainPage').locator('[role="feed"]');
+  // Once the list builds lazily (its code loads right after the first screen).
+  await expect(feed.locator('.list-widget-item[data-index]').first()).toBeAttached();
   const ids = () => feed.locator('[data-content-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-content-id')));
   const before = await ids();
   const [, second, third] = before;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerBean } from '../../bean/BannerBean';
 import { BaseBean, BaseBeanExtensions, ResultWrapper, type PaginationResultWrapper } from '../../bean/BaseBean';
 import { ContentBean } from '../../bean/ContentBean';
@@ -15,6 +15,7 @@ import { checkLogin } from '../../utils/checkLogin';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+import { loadVirtualLists } from '../../widgets/state/virtualLists';
 import { MainViewModel } from '../main/MainViewModel';
 import { HomePage } from './HomePage';
 
@@ -84,6 +85,8 @@ async function settle() {
     await flush();
   });
 }
+
+beforeAll(() => loadVirtualLists());
 
 beforeEach(() => {
   TokenInterceptor.nodeTokenLiveData.postData('token-a');

@@ -9,7 +9,7 @@ import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { ListFooter } from '../../widgets/state/ListFooter';
 import { chooseListContent, useListState } from '../../widgets/state/ListStateWidget';
 import { ListWidget } from '../../widgets/state/ListWidget';
-import { identityKey } from '../../widgets/state/VirtualItems';
+import { identityKey } from '../../widgets/state/itemKeys';
 import { RefreshScrollView, type RefreshController, type ScrollController } from '../../widgets/state/RefreshScrollView';
 import { ArticleItem } from '../items/ArticleItem';
 import { showNotInterestedSheet } from '../items/NotInterestedSheet';

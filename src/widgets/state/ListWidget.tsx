@@ -1,5 +1,6 @@
-import { Fragment, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
-import { ItemSlot, useVirtualItems } from './VirtualItems';
+import { useMemo, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { uniqueItemKeys } from './itemKeys';
+import { useVirtualBodies } from './virtualLists';
 
 export interface ListWidgetProps<T> {
   items: readonly T[];
@@ -26,46 +27,42 @@ const DEFAULT_ESTIMATE = () => 120;
 /**
  * A list of items with an optional footer as the last child. Only the items
  * in and near the visible part of the scroll element are built; each is
- * measured when built, so items may be of any height.
+ * measured when built, so items may be of any height. (Until the code for
+ * that has loaded, right after the start, the items are built plainly.)
  */
-export function ListWidget<T>({
-  items,
-  itemBuilder,
-  footerBuilder,
-  sliver = false,
-  itemKey,
-  estimateHeight = DEFAULT_ESTIMATE,
-  className,
-  style,
-}: ListWidgetProps<T>) {
-  const ownRef = useRef<HTMLDivElement>(null);
-  const containerRef = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualItems({ items, itemKey, estimateHeight, containerRef, scrollRef: sliver ? undefined : ownRef });
+export function ListWidget<T>(props: ListWidgetProps<T>) {
+  const bodies = useVirtualBodies();
+  const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
+  if (bodies) return <bodies.VirtualList {...props} estimateHeight={estimateHeight} />;
+  return <PlainList {...props} />;
+}
+
+function PlainList<T>({ items, itemBuilder, footerBuilder, sliver = false, itemKey, className, style }: ListWidgetProps<T>) {
   const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
   return (
-    <div ref={ownRef} className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
-      {virtual.plain ? (
-        <div ref={containerRef} className="list-widget-items">
-          {items.map((item, i) => (
-            <Fragment key={virtual.keys[i] ?? i}>{itemBuilder(item, i)}</Fragment>
-          ))}
-        </div>
-      ) : (
-        <div ref={containerRef} className="list-widget-items" style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}>
-          {virtual.items.map((row) => (
-            <div
-              key={row.key}
-              ref={virtual.measure}
-              data-index={row.index}
-              className="list-widget-item"
-              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%' }}
-            >
-              <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
-            </div>
-          ))}
-        </div>
-      )}
+    <div className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
+      <PlainItems items={items} itemKey={itemKey} itemBuilder={itemBuilder} />
       {footerBuilder ? footerBuilder() : null}
+    </div>
+  );
+}
+
+/** Every item in flow. */
+export function PlainItems<T>({
+  items,
+  itemKey,
+  itemBuilder,
+  containerRef,
+}: Pick<ListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & { containerRef?: Ref<HTMLDivElement> }) {
+  const count = items.length;
+  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <div ref={containerRef} className="list-widget-items">
+      {items.map((item, i) => (
+        <div key={keys[i] ?? i} className="list-widget-item">
+          {itemBuilder(item, i)}
+        </div>
+      ))}
     </div>
   );
 }

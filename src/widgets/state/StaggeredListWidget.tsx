@@ -1,5 +1,6 @@
-import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
-import { ItemSlot, useVirtualItems } from './VirtualItems';
+import { useMemo, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { uniqueItemKeys } from './itemKeys';
+import { useVirtualBodies } from './virtualLists';
 
 export interface StaggeredListWidgetProps<T> {
   items: readonly T[];
@@ -27,55 +28,51 @@ const DEFAULT_ESTIMATE = () => 200;
  * A waterfall grid inside the page's scroll view: each item goes, in order,
  * to the column that is shortest once the items before it are measured, and
  * stays in that column. Only the items in and near the visible part are
- * built.
+ * built. (Until the code for that has loaded, the items are built plainly,
+ * row by row.)
  */
-export function StaggeredListWidget<T>({
-  items,
-  itemBuilder,
-  footerBuilder,
-  padding,
-  crossAxisCount,
-  mainAxisSpacing = 0,
-  crossAxisSpacing = 0,
-  itemKey,
-  estimateHeight = DEFAULT_ESTIMATE,
-  className,
-}: StaggeredListWidgetProps<T>) {
-  const columns = Math.max(1, Math.floor(crossAxisCount) || 1);
-  const spacing = Math.max(0, mainAxisSpacing);
-  const containerRef = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualItems({ items, itemKey, estimateHeight, containerRef, lanes: columns, gap: spacing, overscan: 3 });
-
-  const gaps = (columns - 1) * crossAxisSpacing;
-  const width = `calc((100% - ${gaps}px) / ${columns})`;
-  const left = (lane: number) => `calc(${lane} * (${width} + ${crossAxisSpacing}px))`;
-
+export function StaggeredListWidget<T>(props: StaggeredListWidgetProps<T>) {
+  const bodies = useVirtualBodies();
+  const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
+  if (bodies) return <bodies.VirtualStaggeredList {...props} estimateHeight={estimateHeight} />;
+  const { items, itemKey, itemBuilder, footerBuilder, padding, crossAxisCount, mainAxisSpacing = 0, crossAxisSpacing = 0, className } = props;
   return (
     <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
-      {virtual.plain ? (
-        <div ref={containerRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' }}>
-          {items.map((item, i) => (
-            <div key={virtual.keys[i] ?? i} className="staggered-item">
-              {itemBuilder(item, i)}
-            </div>
-          ))}
-        </div>
-      ) : (
-        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}>
-          {virtual.items.map((cell) => (
-            <div
-              key={cell.key}
-              ref={virtual.measure}
-              data-index={cell.index}
-              className="staggered-item"
-              style={{ position: 'absolute', top: cell.start - virtual.scrollMargin, left: left(cell.lane), width }}
-            >
-              <ItemSlot item={items[cell.index]} index={cell.index} build={itemBuilder} />
-            </div>
-          ))}
-        </div>
-      )}
+      <StaggeredRows items={items} itemKey={itemKey} itemBuilder={itemBuilder} columns={columnCount(crossAxisCount)} spacing={Math.max(0, mainAxisSpacing)} crossAxisSpacing={crossAxisSpacing} />
       {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
+    </div>
+  );
+}
+
+export const columnCount = (crossAxisCount: number): number => Math.max(1, Math.floor(crossAxisCount) || 1);
+
+/** A column's width in a grid of `columns` with `gap` px between columns. */
+export const columnWidth = (columns: number, gap: number): string => `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
+
+/** Every item in flow, row by row. */
+export function StaggeredRows<T>({
+  items,
+  itemKey,
+  itemBuilder,
+  columns,
+  spacing,
+  crossAxisSpacing,
+  containerRef,
+}: Pick<StaggeredListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & {
+  columns: number;
+  spacing: number;
+  crossAxisSpacing: number;
+  containerRef?: Ref<HTMLDivElement>;
+}) {
+  const count = items.length;
+  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <div ref={containerRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' }}>
+      {items.map((item, i) => (
+        <div key={keys[i] ?? i} className="staggered-item">
+          {itemBuilder(item, i)}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaginationListState } from '../../viewmodel/PaginationListState';
 import { ListFooter } from './ListFooter';
 import { ListWidget } from './ListWidget';
 import { ManualNearView, setNearViewWatcherForTests } from './NearView';
 import { StaggeredListWidget } from './StaggeredListWidget';
-import { identityKey, uniqueItemKeys } from './VirtualItems';
+import { identityKey, uniqueItemKeys } from './itemKeys';
+import { loadVirtualLists } from './virtualLists';
 import { fakeListLayout, scrollElementTo } from './fakeListLayout';
 
 interface Rec {
@@ -17,6 +18,9 @@ interface Rec {
 
 const recs = (n: number, from = 0): Rec[] => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, h: 100 }));
 const byId = (r: Rec) => r.id ?? identityKey(r);
+
+// The lazily building lists from the start, as once the app has loaded them.
+beforeAll(() => loadVirtualLists());
 
 let unfake: () => void;
 beforeEach(() => {

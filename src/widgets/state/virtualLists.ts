@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+
+type Bodies = typeof import('./VirtualBodies');
+
+let bodies: Bodies | undefined;
+let loading: Promise<Bodies> | undefined;
+
+/**
+ * Loads the code that builds lists lazily (the virtualiser). It is kept off
+ * the start's path: until it is there, a list builds its items plainly.
+ */
+export function loadVirtualLists(): Promise<Bodies> {
+  loading ??= import('./VirtualBodies').then(
+    (m) => (bodies = m),
+    (e: unknown) => {
+      // Asked again by the next list that is built.
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The lazily building lists once loaded; asks for them after the first frame of the list has been painted. */
+export function useVirtualBodies(): Bodies | undefined {
+  const [loaded, setLoaded] = useState(bodies);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!live) return;
+        loadVirtualLists().then(
+          (m) => {
+            if (live) setLoaded(m);
+          },
+          () => undefined,
+        );
+      }, 0),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [loaded]);
+  return loaded;
+}
