@@ -101,9 +101,14 @@ export class PageServer {
 
   async start(): Promise<void> {
     this.server = createServer((req, res) => {
-      const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      let path: string;
+      try {
+        path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      } catch {
+        path = '';
+      }
       let file = normalize(join(this.dir, path));
-      if (!file.startsWith(this.dir + sep) && file !== this.dir) {
+      if (!path || (!file.startsWith(this.dir + sep) && file !== this.dir)) {
         res.writeHead(404).end();
         return;
       }

@@ -243,7 +243,9 @@ export function svg(spec: PictureSpec): string {
       // banner's dots), across the middle of portrait covers (which the feed
       // crops to a landscape band around their centre).
       const portrait = h > w;
-      const size = Math.round(unit * (portrait ? 0.13 : w / h > 2 ? 0.15 : 0.12));
+      const largest = unit * (portrait ? 0.13 : w / h > 2 ? 0.15 : 0.12);
+      // A title a little too long for one line is set smaller rather than broken.
+      const size = Math.round(Math.max(largest * 0.7, Math.min(largest, (w * 0.86) / Math.max(1, chars))));
       const perLine = Math.max(1, Math.floor((w * 0.86) / size));
       const lines = wrapTitle(spec.label, perLine, 2);
       const lineHeight = size * 1.3;
