@@ -375,3 +375,32 @@ test('not interested: the item leaves the feed, the items after it stay as they 
   await pullToRefresh(page);
   await expect(feed.locator(`[data-content-id="${second}"]`)).toHaveCount(1);
 });
+
+test('the feed keeps its place under a page opened over it and across a tab switch', async ({ page }) => {
+  await storeSignIn(page, await mintToken());
+  await openApp(page);
+  await homeTabShown(page);
+  const scroller = page.locator('[data-route="mainPage"] [data-scroll-root]').first();
+  await scrollUntilVisible(page, feedItem(page, LAST_OF_PAGE_1));
+  await page.waitForTimeout(300);
+  const offset = await scroller.evaluate((e) => e.scrollTop);
+  expect(offset).toBeGreaterThan(1000);
+  const place = async () => Math.round((await feedItem(page, LAST_OF_PAGE_1).boundingBox())!.y);
+  const before = await place();
+
+  await tab(page, '视频').click();
+  await expect(tab(page, '视频')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, '首页').click();
+  await expect(feedItem(page, LAST_OF_PAGE_1)).toBeInViewport();
+  expect(await scroller.evaluate((e) => e.scrollTop)).toBe(offset);
+
+  // The item's own page covers the main page, which stays mounted below it.
+  await feedItem(page, LAST_OF_PAGE_1).click();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(routeNamed(page, 'mainPage')).toHaveAttribute('inert', '');
+  await pressBack(page);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(feedItem(page, LAST_OF_PAGE_1)).toBeInViewport();
+  expect(await scroller.evaluate((e) => e.scrollTop)).toBe(offset);
+  expect(await place()).toBe(before);
+});

@@ -21,23 +21,23 @@ export function loadVirtualLists(): Promise<Bodies> {
   return loading;
 }
 
-/** The lazily building lists once loaded; asks for them after the first frame of the list has been painted. */
+/** The lazily building lists once loaded; asks for them once the list's first frame has been painted. */
 export function useVirtualBodies(): Bodies | undefined {
   const [loaded, setLoaded] = useState(bodies);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!live) return;
+    // The frame after the one that shows the first items: that one has been painted by then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
         loadVirtualLists().then(
           (m) => {
             if (live) setLoaded(m);
           },
           () => undefined,
         );
-      }, 0),
-    );
+      });
+    });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
