@@ -40,7 +40,11 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const homeTabShown = (page: Page) => expect(feedItem(page, FIRST_ITEM)).toBeVisible();
+/** The feed's first item on screen, and the feed building lazily (its code loads once the first screen is up). */
+async function homeTabShown(page: Page): Promise<void> {
+  await expect(feedItem(page, FIRST_ITEM)).toBeVisible();
+  await expect(routeNamed(page, 'mainPage').locator('[role="feed"] .list-widget-item[data-index]').first()).toBeAttached();
+}
 
 /** The banner pictures of the home tab. */
 const bannerPictures = (page: Page) => routeNamed(page, 'mainPage').locator('img[src*="/sample/banner-"]');
@@ -351,8 +355,6 @@ test('not interested: the item leaves the feed, the items after it stay as they 
   await openApp(page);
   await homeTabShown(page);
   const feed = routeNamed(page, 'mainPage').locator('[role="feed"]');
-  // Once the list builds lazily (its code loads right after the first screen).
-  await expect(feed.locator('.list-widget-item[data-index]').first()).toBeAttached();
   const ids = () => feed.locator('[data-content-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-content-id')));
   const before = await ids();
   const [, second, third] = before;
@@ -370,6 +372,7 @@ test('not interested: the item leaves the feed, the items after it stay as they 
   expect(kept).toBe(true);
   await expect.poll(async () => Math.round((await feed.locator(`[data-content-id="${third}"]`).boundingBox())!.y)).toBe(Math.round(secondTop));
   expect(thirdTop).toBeGreaterThan(secondTop);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/home-not-interested-390.png` });
   // Nothing went to the server: a pull brings it back.
   await pullToRefresh(page);

@@ -98,6 +98,7 @@ test('the 500-item feed scrolls to its end, paging as it goes, and back to its t
   await openApp(page);
   const feed = routeNamed(page, 'mainPage').locator('[role="feed"]');
   await expect(feed.locator('[data-content-id]').first()).toBeVisible();
+  await expect(feed.locator('.list-widget-item[data-index]').first()).toBeAttached();
   await expect.poll(() => ids.length).toBe(20);
   const first = ids[0]!;
   await expectSound(page, 'at the top');
@@ -146,7 +147,7 @@ test('at 1024x768 the long feed scrolls without items jumping over each other', 
   const own = collectErrors(page);
   try {
     await openApp(page);
-    await expect(routeNamed(page, 'mainPage').locator('[role="feed"] [data-content-id]').first()).toBeVisible();
+    await expect(routeNamed(page, 'mainPage').locator('[role="feed"] .list-widget-item[data-index]').first()).toBeAttached();
     await page.mouse.move(512, 400);
     for (let step = 0; step < 60; step++) {
       await page.mouse.wheel(0, 1500);

@@ -21,22 +21,30 @@ export function loadVirtualLists(): Promise<Bodies> {
   return loading;
 }
 
+/** Runs `task` when the page has nothing else to do, or after a second at the latest. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 100);
+}
+
 /** The lazily building lists once loaded; asks for them once the list's first frame has been painted. */
 export function useVirtualBodies(): Bodies | undefined {
   const [loaded, setLoaded] = useState(bodies);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    // The frame after the one that shows the first items: that one has been painted by then.
+    const load = () => {
+      if (!live) return;
+      loadVirtualLists().then(
+        (m) => {
+          if (live) setLoaded(m);
+        },
+        () => undefined,
+      );
+    };
+    // A frame after the one that shows the first items, once the page is idle.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        loadVirtualLists().then(
-          (m) => {
-            if (live) setLoaded(m);
-          },
-          () => undefined,
-        );
-      });
+      frame = requestAnimationFrame(() => whenIdle(load));
     });
     return () => {
       live = false;
