@@ -85,8 +85,8 @@ const STYLE = `
            background: #f6a04d; color: #fff; }
   button:disabled { background: #e0d3c1; cursor: default; }
   #stage { flex: 1; min-height: 0; display: flex; align-items: center; justify-content: center; padding: 8px; }
-  #page-picture { max-width: 100%; max-height: 100%; object-fit: contain; border-radius: 8px;
-                  box-shadow: 0 4px 16px rgba(74,59,42,.25); background: #fff; }
+  #page-picture { width: 100%; height: 100%; object-fit: contain; display: block;
+                  filter: drop-shadow(0 4px 10px rgba(74,59,42,.25)); }
   footer { display: flex; align-items: center; justify-content: center; gap: 16px; padding: 8px 12px 12px; }
   #caption { text-align: center; font-size: 14px; padding: 0 12px; min-height: 1.4em; }
   #page-number { font-variant-numeric: tabular-nums; min-width: 4em; text-align: center; }
