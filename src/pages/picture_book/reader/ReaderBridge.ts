@@ -122,9 +122,9 @@ export class ReaderBridge implements PictureBookWebController {
     });
   }
 
+  /** The page is going away: calls still waiting get no answer. (The frame stays attached: a re-run effect keeps using it.) */
   dispose(): void {
     this._dropPending();
-    this._frame = null;
   }
 
   private _dropPending(): void {
