@@ -2,7 +2,7 @@
  * The non-gateway roots: the java root's base address, the two web sites and
  * object storage. The content web site serves articles, videos, agreements
  * and shared picture-book addresses with the app's JavaScript bridge; the
- * picture-book web site answers a placeholder page; storage serves the
+ * picture-book web site serves the reader pages (`web/reader.ts`); storage serves the
  * generated sample pictures, takes upload forms and serves the uploaded files.
  */
 import { randomBytes } from 'node:crypto';
@@ -12,6 +12,7 @@ import { PICTURE_CACHE_CONTROL, samplePicture } from './pictures';
 import { createSampleData, type SampleData } from './sampleData';
 import type { StandInSettings } from './settings';
 import type { StandInState } from './state';
+import { registerReaderSite } from './web/reader';
 import { errorXml, UPLOAD_BODY_LIMIT, type ObjectStore, type StorageRefusal } from './storage';
 import {
   agreementPage,
@@ -126,8 +127,8 @@ export function registerWebSite(app: FastifyInstance, options: WebSiteOptions = 
   });
 }
 
-export function registerPictureBookWebSite(app: FastifyInstance): void {
-  servePlaceholder(app, 'Picture-book web site');
+export function registerPictureBookWebSite(app: FastifyInstance, options: WebSiteOptions = {}): void {
+  registerReaderSite(app, options);
 }
 
 /** A generated sample picture, titled from `data`. */
