@@ -269,7 +269,7 @@ describe('tab taps and the return of the network', () => {
     make(() => categories([{ categoriesId: 'VC01', name: '儿歌' }]));
     await flush();
     const jumps: number[] = [];
-    vm.listStates[1]!.scrollToTop = () => jumps.push(1);
+    vm.listStates[1]!.setScrollToTop(() => jumps.push(1));
     vm.onTabTapped(0);
     vm.onTabTapped(1);
     vm.onTabTapped(5);

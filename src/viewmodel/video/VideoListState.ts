@@ -20,8 +20,7 @@ export interface VideoListOwner {
  * full page of which some were dropped still leads to the next one.
  */
 export class VideoListState extends PaginationListState<VideoContentBean> {
-  /** Set by the grid that shows this list: jumps it back to the top. */
-  scrollToTop: (() => void) | undefined;
+  private _scrollToTop: (() => void) | undefined;
 
   constructor(
     readonly category: VideoCategoryBean,
@@ -32,6 +31,19 @@ export class VideoListState extends PaginationListState<VideoContentBean> {
   }
 
   private _liveDataRead = false;
+
+  /** Jumps the grid that last started on this list back to the top; none before a grid has. */
+  get scrollToTop(): (() => void) | undefined {
+    return this._scrollToTop;
+  }
+
+  /** The grid showing this list gives its jump; the returned function takes it back, unless a later grid gave its own. */
+  setScrollToTop(scrollToTop: () => void): () => void {
+    this._scrollToTop = scrollToTop;
+    return () => {
+      if (this._scrollToTop === scrollToTop) this._scrollToTop = undefined;
+    };
+  }
 
   override get liveData() {
     this._liveDataRead = true;
