@@ -1,5 +1,5 @@
-import { expect, test, SHOTS, type Page } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute, webFrame } from './support/app';
+import { expect, test, SHOTS, setOnline, type Page } from './support/test';
+import { collectErrors, openApp, openAppOffline, routeNamed, storeSignIn, tab, topRoute, webFrame } from './support/app';
 import { control, countOf, mintToken, origins, requestLog, resetStandIn } from './support/standIn';
 
 // The video tab as a family uses it: the recommended grid and the category
@@ -187,3 +187,60 @@ for (const { width, height, columns } of [
     await page.screenshot({ path: `${SHOTS}/video-tab-${width}x${height}.png` });
   });
 }
+
+/** The scroll offset of a category's grid. */
+const gridOffset = (page: Page, name: string) =>
+  videoPage(page)
+    .locator(`[data-video-list="${name}"]`)
+    .evaluate((list) => {
+      const scroller = [...list.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+      return scroller?.scrollTop ?? -1;
+    });
+
+test('tapping the selected tab takes its grid back to the top', async ({ page }) => {
+  await control('feed', { count: 200 });
+  await openVideoTab(page);
+  const box = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(box.width / 2, box.height / 2);
+  await page.mouse.wheel(0, 1200);
+  await expect.poll(() => gridOffset(page, '推荐')).toBeGreaterThan(300);
+  await categoryTab(page, '推荐').click();
+  await expect.poll(() => gridOffset(page, '推荐')).toBeLessThan(1);
+});
+
+test('offline at start: the grid and the categories come once the connection returns', async ({ page }) => {
+  errors = collectErrors(page, { allowFailedLoads: true });
+  await storeSignIn(page, await mintToken());
+  await openAppOffline(page);
+  await tab(page, '视频').click();
+  await expect(videoPage(page)).toBeVisible();
+  // The failed first page shows the recommended list's empty view.
+  await expect(videoPage(page).locator('[data-empty-view]')).toContainText('暂时还没有关于“推荐”的视频~');
+  await page.screenshot({ path: `${SHOTS}/video-offline-390.png` });
+  await expect(videoPage(page).getByRole('tab')).toHaveCount(0);
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  await setOnline(page, true);
+  await expect(tile(page, FIRST_VIDEO)).toBeVisible();
+  await expect(categoryTab(page, '儿歌')).toBeVisible();
+});
+
+test('screens at 1024x768: an empty category and a playing video', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openVideoTab(page);
+  await categoryTab(page, '英语').click();
+  const empty = videoPage(page).locator('[data-video-list="英语"] [data-empty-view]');
+  await expect(empty).toBeVisible();
+  await expect(empty.locator('img')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: `${SHOTS}/video-empty-category-1024x768.png` });
+  await categoryTab(page, '推荐').click();
+  const id = await tile(page, FIRST_VIDEO).getAttribute('data-video-id');
+  await tile(page, FIRST_VIDEO).getByRole('button', { name: FIRST_VIDEO }).click();
+  const frame = await webFrame(page, `/video/${id}`);
+  const video = frame.locator('video#player');
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await page.screenshot({ path: `${SHOTS}/video-web-page-playing-1024x768.png` });
+});
