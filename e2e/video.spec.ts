@@ -125,6 +125,12 @@ test('liking: the heart fills and the count rises; a second tap while the reques
   expect(await countOf(Op.like)).toBe(2);
 });
 
+test('the author row opens the author\'s channel', async ({ page }) => {
+  await openVideoTab(page);
+  await tile(page, FIRST_VIDEO).getByRole('button', { name: '林妈妈' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personalChannelPage');
+});
+
 test('a refused like shows the server message and leaves the tile as it was', async ({ page }) => {
   await openVideoTab(page);
   const heart = tile(page, '手指儿歌').locator('button[aria-pressed]');

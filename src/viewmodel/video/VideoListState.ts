@@ -81,7 +81,7 @@ export class VideoListState extends PaginationListState<VideoContentBean> {
       const liked = bean.isLike === true;
       const answer = await this.content().userAction({ contentId: id, type: liked ? ActionType.cancelLike : ActionType.like });
       if (answer.code !== '200') {
-        this.owner.showToast(answer.msg ?? '');
+        if (answer.msg) this.owner.showToast(answer.msg);
         return;
       }
       // An absent count counts as 0; a count never goes below 0.
