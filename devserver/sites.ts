@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { registerSampleMedia } from './media';
 import { PICTURE_CACHE_CONTROL, samplePicture } from './pictures';
 import { createSampleData, type SampleData } from './sampleData';
 import type { StandInSettings } from './settings';
@@ -141,6 +142,7 @@ async function sendPicture(reply: FastifyReply, name: string, data: SampleData |
 /** Object storage; `data` titles the sample pictures (without it they show no title). */
 export function registerStorage(app: FastifyInstance, store: ObjectStore, data?: () => SampleData): void {
   servePlaceholder(app, 'Object storage');
+  registerSampleMedia(app);
   app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => sendPicture(reply, req.params.name, data?.()));
 
   // The upload form: any body is read as bytes and checked by the store.

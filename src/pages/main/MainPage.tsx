@@ -16,6 +16,7 @@ import { HomePage } from '../home/HomePage';
 import { MainViewModel } from './MainViewModel';
 import type { OpenAppHost, OpenAppMixin } from './OpenAppMixin';
 import { TabPlaceholder } from './TabPlaceholder';
+import { VideoTab } from '../video/VideoTab';
 import homeSelected from './assets/icon_tab_home_selected.svg';
 import homeUnselected from './assets/icon_tab_home_unselected.svg';
 import learningSelected from './assets/icon_tab_learning_selected.svg';
@@ -258,7 +259,7 @@ function TabPages({ state, selected, s }: { state: MainPageState; selected: numb
     <ViewModelProvider key="home" viewModel={state.homeViewModel}>
       <HomePage action={<Deferred view={downloadState} shown={false} />} />
     </ViewModelProvider>,
-    <TabPlaceholder key="video" label={s.video} />,
+    <VideoTab key="video" shown={selected === VIDEO_TAB} action={<Deferred view={downloadState} shown={false} />} />,
     <TabPlaceholder key="learning" label={s.learning} />,
     <Deferred key="mine" view={minePage} shown={selected === MINE_TAB} />,
   ];
