@@ -13,6 +13,7 @@ import { FirstFeed, HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
 import { HomePage } from '../home/HomePage';
+import { LearningTab, TabLearningHolder } from '../learning/LearningTab';
 import { MainViewModel } from './MainViewModel';
 import { OpenAppMixin, openDataValueProblem, type OpenAppHost } from './OpenAppMixin';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -72,6 +73,8 @@ export interface MainPageStateOptions {
 export class MainPageState implements OpenAppHost {
   readonly viewModel: MainViewModel;
   readonly homeViewModel: HomeViewModel;
+  /** The learning tab's page and view model, made when the tab is first shown. */
+  readonly learningTab = new TabLearningHolder();
   /** The index of the tab shown. */
   readonly selectedTab = new LiveData<number>({ defaultData: HOME_TAB });
   readonly openApp: OpenAppMixin;
@@ -175,6 +178,7 @@ export class MainPageState implements OpenAppHost {
     this.openApp.dispose();
     this._tokenListener.dispose();
     this.homeViewModel.dispose();
+    this.learningTab.dispose();
     this.viewModel.dispose();
   }
 }
@@ -236,7 +240,7 @@ function TabPages({ state, selected, s }: { state: MainPageState; selected: numb
       <HomePage action={<Deferred view={downloadState} shown={false} />} />
     </ViewModelProvider>,
     <TabPlaceholder key="video" label={s.video} />,
-    <TabPlaceholder key="learning" label={s.learning} />,
+    <LearningTab key="learning" holder={state.learningTab} shown={selected === LEARNING_TAB} />,
     <Deferred key="mine" view={minePage} shown={selected === MINE_TAB} />,
   ];
   return (
