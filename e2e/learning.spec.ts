@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page, SHOTS } from './support/test';
+import { expect, setOnline, test, type Locator, type Page, SHOTS } from './support/test';
 import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
 import { control, countOf, mintToken, Ops, requestLog, resetStandIn } from './support/standIn';
 
@@ -127,6 +127,25 @@ test('a failed refresh keeps the classes shown and shows no toast', async ({ pag
   await learningTab(page, '正在学').click();
   await expect(list(page, 1).locator('[data-class-id]')).toHaveCount(4);
   await expect(page.getByText('服务器开小差了')).toHaveCount(0);
+});
+
+test('offline, switching tabs keeps what was shown; back online, the next change brings the lists again', async ({ page }) => {
+  await openLearning(page);
+  await expect(list(page, 1).locator('[data-class-id]')).toHaveCount(4);
+  // From here requests fail: the browser reports each failed load, which is expected.
+  expect(errors).toEqual([]);
+  errors = collectErrors(page, { allowFailedLoads: true });
+  await setOnline(page, false);
+  await learningTab(page, '已完成').click();
+  await expect(list(page, 2).locator('[data-empty-view]')).toBeVisible();
+  await learningTab(page, '正在学').click();
+  await expect(learningTab(page, '正在学')).toHaveAttribute('aria-selected', 'true');
+  await expect(list(page, 1).locator('[data-class-id]')).toHaveCount(4);
+  await expect(page.getByText('网络')).toHaveCount(0);
+
+  await setOnline(page, true);
+  await learningTab(page, '已完成').click();
+  await expect(list(page, 2).locator('[data-class-id]')).toHaveCount(2);
 });
 
 for (const [width, height] of [
