@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BaseBean, BaseBeanExtensions, type PaginationResultWrapper } from '../../bean/BaseBean';
 import { LearningClassBean } from '../../bean/LearningClassBean';
 import { LearningStatus } from '../../network/Contract';
+import { TokenInterceptor } from '../../network/TokenInterceptor';
 import { DataState } from '../DataWrapper';
 import { LearningListState, TabLearningViewModel, usableProgress, type ClassListRequest } from './TabLearningViewModel';
 
@@ -97,6 +98,36 @@ describe('the list of one status', () => {
     await state.refresh();
     expect(state.liveData.value.state).toBe(DataState.Error);
     expect(state.liveData.currentStateData.map((b) => b.classId)).toEqual(['c1']);
+  });
+});
+
+describe('a sign-in while a page is on its way', () => {
+  /** Requests that wait for the test, each remembering the token it went out with. */
+  function heldClassList() {
+    const held: { token: string | undefined; answer: (r: PaginationResultWrapper<LearningClassBean>) => void }[] = [];
+    const request: ClassListRequest = () =>
+      new Promise((resolve) => held.push({ token: TokenInterceptor.nodeTokenLiveData.value, answer: resolve }));
+    return { held, request };
+  }
+
+  it.each<[string, string, string[], string[]]>([
+    ['another user: the old page is dropped and asked again under the new token', 'token-b', ['token-a', 'token-b'], ['b1']],
+    ['signed out: the page shows, nothing is asked again', '', ['token-a'], ['a1']],
+    ['the same token: the page shows', 'token-a', ['token-a'], ['a1']],
+  ])('%s', async (_, next, tokens, shown) => {
+    TokenInterceptor.nodeTokenLiveData.postData('token-a');
+    const { held, request } = heldClassList();
+    const state = new LearningListState(LearningStatus.learning, request);
+    void state.liveData;
+    await flush();
+    TokenInterceptor.nodeTokenLiveData.postData(next);
+    held[0]!.answer(classesPage([klass('a1', 1)]));
+    await flush();
+    held[1]?.answer(classesPage([klass('b1', 1)]));
+    await flush();
+    expect(held.map((h) => h.token)).toEqual(tokens);
+    expect(state.liveData.currentStateData.map((b) => b.classId)).toEqual(shown);
+    expect(state.refreshing).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import type { LearningClassBean } from '../../bean/LearningClassBean';
 import { S } from '../../generated/S';
 import { LearningStatus } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
+import { TokenInterceptor } from '../../network/TokenInterceptor';
 import { BaseViewModel } from '../BaseViewModel';
 import { PaginationListState } from '../PaginationListState';
 
@@ -10,6 +11,9 @@ import { PaginationListState } from '../PaginationListState';
 export type ClassListRequest = (args: { pageNum: number; status: LearningStatus }) => Promise<PaginationResultWrapper<LearningClassBean>>;
 
 const classListOfServer: ClassListRequest = (args) => NetworkCenter.instance.classList(args);
+
+/** The node token a request goes out with; none counts as signed out. */
+const tokenNow = (): string => TokenInterceptor.nodeTokenLiveData.value ?? '';
 
 /**
  * A progress the picture-book preview hands back, as a whole number of
@@ -27,9 +31,16 @@ export function usableProgress(progress: unknown): number | undefined {
 /**
  * The bought classes of one learning status. Only page 1 (20 classes) is
  * ever shown: nothing asks for more.
+ *
+ * The classes belong to whoever is signed in: a page asked under a token
+ * that has since been replaced by another sign-in is never shown; the
+ * refresh asks again under the new token.
  */
 export class LearningListState extends PaginationListState<LearningClassBean> {
   private _liveDataRead = false;
+  private _askedUnder: string | undefined;
+  private _again = false;
+  private _stopped = false;
 
   constructor(
     readonly learningStatus: LearningStatus,
@@ -48,8 +59,25 @@ export class LearningListState extends PaginationListState<LearningClassBean> {
     return this._liveDataRead;
   }
 
+  override async refresh(): Promise<void> {
+    if (this.refreshing) return;
+    do {
+      this._again = false;
+      await super.refresh();
+    } while (this._again && !this._stopped);
+  }
+
   protected override refreshDataListInternal(): Promise<PaginationResultWrapper<LearningClassBean>> {
+    this._askedUnder = tokenNow();
     return this.classList({ pageNum: this.pageNum, status: this.learningStatus });
+  }
+
+  /** Another user signed in while the page was on its way. */
+  private _askedForSomeoneElse(): boolean {
+    const now = tokenNow();
+    if (this._askedUnder === now || now === '') return false;
+    this._again = true;
+    return true;
   }
 
   protected override loadMoreDataListInternal(): Promise<PaginationResultWrapper<LearningClassBean>> {
@@ -58,8 +86,14 @@ export class LearningListState extends PaginationListState<LearningClassBean> {
 
   /** One page only: a full first page never makes a footer ask for the next. */
   override async onRefreshSucceed(result: PaginationResultWrapper<LearningClassBean>): Promise<void> {
+    if (this._askedForSomeoneElse()) return;
     await super.onRefreshSucceed(result);
     this.hasMore = false;
+  }
+
+  override async onRefreshFailed(result: PaginationResultWrapper<LearningClassBean>): Promise<void> {
+    if (this._askedForSomeoneElse()) return;
+    await super.onRefreshFailed(result);
   }
 
   /**
@@ -75,6 +109,11 @@ export class LearningListState extends PaginationListState<LearningClassBean> {
     const live = this.liveData;
     const list = live.currentStateData.map((b) => (b.classId === bean.classId ? b.copyWith({ progress: next }) : b));
     live.postStateData({ data: list, forcePost: true });
+  }
+
+  override dispose(): void {
+    this._stopped = true;
+    super.dispose();
   }
 }
 
