@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, setOnline, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
+import { collectErrors, openApp, routeNamed, routeNames, storeSignIn, tab, topRoute } from './support/app';
 import { control, countOf, mintToken, Ops, requestLog, resetStandIn } from './support/standIn';
 
 // The learning tab of a signed-in family, walked as a user does: the
@@ -39,6 +39,18 @@ async function openLearning(page: Page, userId = 10001): Promise<void> {
   await tab(page, '学习').click();
   await expect(tab(page, '学习')).toHaveAttribute('aria-selected', 'true');
   await expect(learningTab(page, '正在学')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Drags a list down from its top margin, as a finger pulls to refresh. */
+async function pullToRefresh(page: Page, status: 1 | 2): Promise<void> {
+  const box = await list(page, status).boundingBox();
+  const x = (box?.x ?? 0) + (box?.width ?? 200) / 2;
+  const y = (box?.y ?? 200) + 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 260; dy += 10) await page.mouse.move(x, y + dy);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
 }
 
 /** Every picture of the learning tab has loaded and drawn something. */
@@ -84,6 +96,12 @@ test('the classes being learned and the finished ones; switching refreshes; the 
   // Both lists are built now: both refresh.
   await expect.poll(classListAsks).toBe(5);
   await expect(learning).toHaveCount(4);
+
+  // A pull asks again.
+  await pullToRefresh(page, 1);
+  await expect.poll(classListAsks).toBe(6);
+  await expect(learning).toHaveCount(4);
+  expect(await routeNames(page)).toEqual(['mainPage']);
 });
 
 test('a picture book opens its preview and a series its page; coming back keeps the tab and refreshes on the main page tab tap', async ({ page }) => {
