@@ -155,6 +155,12 @@ describe('progress handed back by the preview', () => {
     expect(posts.length).toBe(expected[0] === 3 ? 0 : 1);
   });
 
+  it('a record without a class id changes only itself', async () => {
+    const state = await loaded([{ contentId: 'PB1', progress: 1 }, { contentId: 'PB2', progress: 1 }]);
+    state.notifyStudyProgress(state.liveData.currentStateData[1], 2);
+    expect(state.liveData.currentStateData.map((b) => Number(b.progress))).toEqual([1, 2]);
+  });
+
   it('a record without a progress takes any usable one', async () => {
     const state = await loaded([{ classId: 'c1', contentId: 'PB1' }]);
     state.notifyStudyProgress(state.liveData.currentStateData[0], 0);

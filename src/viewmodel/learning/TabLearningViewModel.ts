@@ -107,7 +107,9 @@ export class LearningListState extends PaginationListState<LearningClassBean> {
     if (next === undefined) return;
     if (bean.progress !== undefined && Number(bean.progress) === next) return;
     const live = this.liveData;
-    const list = live.currentStateData.map((b) => (b.classId === bean.classId ? b.copyWith({ progress: next }) : b));
+    // A record without a class id is only itself: other records without one are other classes.
+    const sameClass = (b: LearningClassBean) => b === bean || (bean.classId !== undefined && b.classId === bean.classId);
+    const list = live.currentStateData.map((b) => (sameClass(b) ? b.copyWith({ progress: next }) : b));
     live.postStateData({ data: list, forcePost: true });
   }
 
