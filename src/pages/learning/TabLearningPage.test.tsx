@@ -108,6 +108,20 @@ describe('the learning tab', () => {
     expect(screen.getByRole('tab', { name: /^已完成/ }).textContent).toBe('已完成');
   });
 
+  it.each<[string, number, number, string]>([
+    ['a swipe to the left shows the finished tab', -120, 10, '已完成'],
+    ['a swipe to the right on the first tab stays', 120, 10, '正在学'],
+    ['a short swipe stays', -40, 0, '正在学'],
+    ['a mostly vertical move stays', -80, 60, '正在学'],
+  ])('%s', async (_, dx, dy, selected) => {
+    await mount();
+    const views = document.querySelector('[role="tabpanel"]')!.parentElement!;
+    fireEvent.touchStart(views, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(views, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    await settle();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toMatch(new RegExp(`^${selected}`));
+  });
+
   it('every built list refreshes on a refresh event', async () => {
     await mount();
     eventBus().fire(new StudyListRefreshEvent());
