@@ -73,17 +73,17 @@ describe('dispatch of a record, signed in', () => {
     ['unreadable map', { type: 'search', value: 5 }, [], null],
     ['no map', 'web', [], null],
   ])('%s', async (_, map, expectedCalls, expectedPages, expectedTab) => {
-    h = startMain({ signedIn: true });
-    h.state().selectedTab.postData(3);
+    const main = (h = startMain({ signedIn: true }));
+    main.state().selectedTab.postData(3);
     // Whatever is open is closed first.
-    void h.nav.push(new PageRoute({ name: 'settingPage', builder: () => null }));
+    void main.nav.push(new PageRoute({ name: 'settingPage', builder: () => null }));
     const spies = spyPushers();
-    h.host.push(map);
+    main.host.push(map);
     await flush();
     expect(calls(spies)).toEqual(expectedCalls);
     // Some pages load their code before they are pushed (the reader its permission code).
-    await vi.waitFor(() => expect(h.names()).toEqual(['mainPage', ...(expectedPages ?? ['settingPage'])]));
-    expect(h.state().selectedIndex).toBe(expectedTab ?? 3);
+    await vi.waitFor(() => expect(main.names()).toEqual(['mainPage', ...(expectedPages ?? ['settingPage'])]));
+    expect(main.state().selectedIndex).toBe(expectedTab ?? 3);
   });
 
   it('logs every record that arrives with its text form, and drops what cannot be read', async () => {
