@@ -220,7 +220,8 @@ test.describe('the tabs at phone and tablet widths', () => {
 
       // A video's play count sits on a shade, whatever the cover (or none) beneath.
       const playCount = page.locator(home).getByText(/^\d+播放$/).first();
-      await expect(playCount).toBeVisible();
+      // The large preview (with the count) is chosen once the cover's size is known.
+      await expect(playCount).toBeVisible({ timeout: 15_000 });
       const shade = await playCount.evaluate((el) => getComputedStyle(el.parentElement as Element, '::after').backgroundImage);
       expect(shade).toContain('linear-gradient');
       await page.screenshot({ path: `${SHOTS}/frame-home-${width}.png` });

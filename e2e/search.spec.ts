@@ -206,21 +206,28 @@ test('a long result pages by 20 as the list is scrolled; other tabs keep theirs'
   await field(page).fill('示例');
   await field(page).press('Enter');
   const items = shownPanel(page).locator('[data-content-id]');
-  await expect(items).toHaveCount(20);
+  await expect(items.first()).toBeVisible();
+  // One first page for each of the four tabs.
   expect(await countOf(Search.list)).toBe(4);
   const box = (await shownPanel(page).boundingBox()) ?? { x: 0, y: 0, width: 390, height: 700 };
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The list builds only what is near the screen, so paging shows in the requests.
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 3000);
-      return items.count();
+      return countOf(Search.list);
     })
-    .toBeGreaterThan(20);
-  expect(await countOf(Search.list)).toBeGreaterThanOrEqual(5);
+    .toBeGreaterThanOrEqual(5);
+  await expect(items.first()).toBeVisible();
+  // Let a page still asked for by the footer arrive.
+  await page.waitForTimeout(1000);
+  const asked = await countOf(Search.list);
   await resultTab(page, '视频').click();
   await expect(shownPanel(page).locator('[data-content-id]').first()).toBeVisible();
   await resultTab(page, '全部').click();
-  expect(await items.count()).toBeGreaterThan(20);
+  await expect(items.first()).toBeVisible();
+  // Switching tabs asks for nothing again: each tab keeps its pages.
+  expect(await countOf(Search.list)).toBe(asked);
 });
 
 test('an outside link searches its text at once; back then closes the page', async ({ page }) => {
