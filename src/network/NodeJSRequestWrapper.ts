@@ -95,7 +95,7 @@ export class NodeJSRequestWrapper {
     const sorted = sortByFirstLetterDescending(map);
     // Masking and writing the map cost something: only where the line is
     // printed (a production build prints none and ships no masking code).
-    if (import.meta.env.MODE !== 'production' && Settings.debugLogging) {
+    if (import.meta.env && import.meta.env.MODE !== 'production' && Settings.debugLogging) {
       debugLog(`NodeJS 请求参数：${boundedForLog(JSON.stringify(maskSignedParams(sorted)))}`);
     }
     const sign = signParams(sorted);
