@@ -69,3 +69,9 @@ export function formatPrice(value: number): string {
 export function needsZeroPriceOrder(goods: GoodsBean | null | undefined, purchased: boolean | null | undefined): boolean {
   return isFreeGoods(goods) && purchased === false && typeof goods?.id === 'string' && goods.id.length > 0;
 }
+
+/** A count or grade from a record as a plain number; 0 when absent. */
+export function intOf(value: number | bigint | null | undefined): number {
+  if (typeof value === 'bigint') return Number(value);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
