@@ -56,8 +56,9 @@ export function PictureBookSeriesPage() {
       className={css.page}
       data-page="pictureBookSeries"
       data-scaffold={vm.scaffoldKey.id}
-      style={{ background: `#8fd0ff url(${background}) center / cover no-repeat` }}
+      style={{ background: '#8fd0ff', overflow: 'hidden' }}
     >
+      <img src={background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
           <SeriesList width={pathWidth} />

@@ -53,9 +53,12 @@ export function DraggableSeriesInfoWidget({ coverUrl, heroTag, name, desc, grade
           <DraggableChild
             name="Cover"
             builder={() => (
-              <MaterialHero tag={heroTag ?? undefined}>
-                <CacheImage url={coverUrl} aspectRatio={345 / 194} radius={8} fit="cover" />
-              </MaterialHero>
+              // On a short screen the cover keeps to under a third of its height, so the path stays in view.
+              <div style={{ maxWidth: 'calc(30vh * 345 / 194)', margin: '0 auto' }}>
+                <MaterialHero tag={heroTag ?? undefined}>
+                  <CacheImage url={coverUrl} aspectRatio={345 / 194} radius={8} fit="cover" />
+                </MaterialHero>
+              </div>
             )}
           />
           <div className={css.line} style={{ flexWrap: 'nowrap', gap: 8 }}>

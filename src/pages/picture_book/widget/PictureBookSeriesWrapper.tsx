@@ -12,21 +12,23 @@ export interface PictureBookSeriesWrapperProps {
 }
 
 /**
- * The picture of one path tile, drawn to its kind's size: a road that comes
- * in from below (or from the side the previous tile ends on), an island
- * under the cover and a white frame at the cover's anchor.
+ * The picture of one path tile, drawn to its kind's size: the road through
+ * it, an island under the cover and a white frame at the cover's anchor.
  */
 function TilePicture({ type, width, height }: { type: PictureBookSeriesItemType; width: number; height: number }) {
   const g = tileGeometry(width, type);
   const cx = g.cover.left + g.cover.width / 2;
   const cy = g.cover.top + g.cover.height / 2;
+  // Every road meets the next tile's at the middle of the shared edge, so the path runs on unbroken.
+  const mid = width / 2;
   const name = type.name;
-  const comesFromBelow = !name.startsWith('series_start_right') || name.includes('has_previous');
-  const goesUp = name.includes('has_next') || name.startsWith('series_center') || name === 'series_start_right' || name === 'series_start_right_has_previous';
-  const otherX = cx > width / 2 ? width * 0.34 : width * 0.66;
+  const alone = name === 'series_single';
+  const fromBelow = name !== 'series_start_right' && !alone;
+  const upwards = !name.includes('no_next') && !alone;
   const road: string[] = [];
-  if (comesFromBelow || name === 'series_single') road.push(`M ${otherX} ${height} Q ${otherX} ${cy + g.cover.height} ${cx} ${cy}`);
-  if (goesUp) road.push(`M ${cx} ${cy} Q ${otherX} ${cy - g.cover.height} ${otherX} 0`);
+  if (fromBelow) road.push(`M ${mid} ${height} C ${mid} ${(height + cy) / 2} ${cx} ${(height + cy) / 2} ${cx} ${cy}`);
+  else if (!alone) road.push(`M ${cx} ${height} L ${cx} ${cy}`);
+  if (upwards) road.push(`M ${cx} ${cy} C ${cx} ${cy / 2} ${mid} ${cy / 2} ${mid} 0`);
   const pad = width * 0.03;
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
