@@ -85,11 +85,19 @@ async function routeProductHosts(context: BrowserContext): Promise<void> {
   await context.route(
     (url) => url.protocol === 'https:' && hosts.has(url.host),
     async (route) => {
-      const req = route.request();
-      if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-      const url = new URL(req.url());
-      const res = await route.fetch({ url: `${hosts.get(url.host)}${url.pathname}${url.search}` });
-      return route.fulfill({ response: res, headers: { ...res.headers(), ...cors } });
+      try {
+        const req = route.request();
+        if (req.method() === 'OPTIONS') return await route.fulfill({ status: 204, headers: cors });
+        const url = new URL(req.url());
+        const res = await route.fetch({ url: `${hosts.get(url.host)}${url.pathname}${url.search}` });
+        return await route.fulfill({ response: res, headers: { ...res.headers(), ...cors } });
+      } catch (e) {
+        // Requests the app sends just after the first feed item may still be
+        // in flight when the visit closes its page: their answers have
+        // nowhere to go. Anything else is a real failure.
+        if (/disposed|closed/i.test(String(e))) return;
+        throw e;
+      }
     },
   );
 }

@@ -1,5 +1,6 @@
 import { UserViewModel } from './viewmodel/user/UserViewModel';
 import { DownloadViewModel } from './viewmodel/download/DownloadViewModel';
+import { FirstFeed } from './viewmodel/home/HomeViewModel';
 
 /**
  * The two app-wide models: the sign-in state and the update model. Made
@@ -15,7 +16,9 @@ export class AppModels {
   /** Makes both models unless they exist. */
   static ensure(): void {
     AppModels._user ??= new UserViewModel();
-    AppModels._download ??= new DownloadViewModel();
+    // The download manager starts once the first feed has shown: the update
+    // check, its only early user, waits for that anyway.
+    AppModels._download ??= new DownloadViewModel({ startAfter: FirstFeed.settled });
   }
 
   static get user(): UserViewModel {

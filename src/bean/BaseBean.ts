@@ -1,4 +1,6 @@
-import { JsonConvert } from '../generated/json/JsonConvert';
+import { JsonConvert } from '../generated/json/JsonConvertBase';
+// The records read before any creation list; the rest load with their operations.
+import '../generated/json/JsonConvertStartRegistry';
 import { isJsonInteger, isJsonObject, type JsonObject } from './JsonValue';
 import { asT } from './BeanUtils';
 import { boundedList } from './ListBound';

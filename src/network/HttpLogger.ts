@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { debugLog } from '../Utils';
 import { boundedForLog, maskHeaders, maskSignedParams, maskUrl, replyBodyForLog, requestBodyForLog } from './LogMask';
+import { Settings } from './Settings';
 import { requestUrl } from './TokenInterceptor';
 
 function show(value: unknown): string {
@@ -46,10 +47,12 @@ function fullAddress(config: InternalAxiosRequestConfig): string {
  * Prints every request, reply and error with headers and bodies, all through
  * the one masking function, so no credential reaches the log. A body is
  * printed up to a few kilobytes with its total length, so that logging a big
- * reply costs next to nothing.
+ * reply costs next to nothing. Where debug lines are not printed nothing is
+ * masked or written at all.
  */
 export class HttpLogger {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (!Settings.debugLogging) return config;
     debugLog(`*** Request ***\n${(config.method ?? 'get').toUpperCase()} ${fullAddress(config)}`);
     debugLog(`headers: ${show(maskHeaders(config.headers?.toJSON?.() ?? {}))}`);
     if (config.data !== undefined) debugLog(`data: ${requestBodyForLog(config.data)}`);
@@ -57,6 +60,7 @@ export class HttpLogger {
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
+    if (!Settings.debugLogging) return response;
     debugLog(`*** Response ***\n${response.status} ${fullAddress(response.config)}`);
     debugLog(`headers: ${show(maskHeaders((response.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? {}))}`);
     debugLog(`body: ${replyBodyForLog(response.data, operationOf(response.config))}`);
@@ -64,6 +68,7 @@ export class HttpLogger {
   };
 
   onError = (error: AxiosError): Promise<never> => {
+    if (!Settings.debugLogging) return Promise.reject(error);
     const where = error.config ? fullAddress(error.config) : '';
     debugLog(`*** Error ***\n${error.code ?? ''} ${error.message} ${where}`);
     if (error.response) {

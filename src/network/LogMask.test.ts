@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugPrint } from '../Utils';
 import { Contract, Urls } from './Contract';
 import { captureGateway, okReply } from './GatewayCaptureForTests';
-import { LOG_BODY_CHARS, maskReplyBody, maskTextByPattern, replyBodyForLog, requestBodyForLog } from './LogMask';
+import { LOG_BODY_CHARS, maskReplyBody, maskSignedParams, maskTextByPattern, replyBodyForLog, requestBodyForLog } from './LogMask';
 import { NetworkCenter } from './NetworkCenter';
 
 const SECRETS = ['tok-secret', 'jt-secret', '13912345678', '1391234'];
@@ -74,6 +74,19 @@ describe('bounded log texts', () => {
     expectNoSecret(shown);
     expect(replyBodyForLog({ code: '7100', data: list }).length).toBeLessThan(LOG_BODY_CHARS + 40);
     expect(requestBodyForLog('x'.repeat(LOG_BODY_CHARS * 10))).toBe(`***（共 ${LOG_BODY_CHARS * 10} 字符）`);
+  });
+});
+
+describe('signed parameters with a big data text', () => {
+  it('masks the signed values and the credentials in the printed part, and gives the total length', () => {
+    // Long enough not to be parsed; a credential sits at the start and one is cut off at the edge.
+    const data = `{"password":"pw-secret","mobile":"13912345678","body":"${'x'.repeat(LOG_BODY_CHARS - 80)}","code":"cut-secret-${'y'.repeat(200)}"}`;
+    const shown = maskSignedParams({ data, sign: 'sig-secret', authorization: 'tok-secret', apiName: 'op' });
+    expect([shown.sign, shown.authorization, shown.apiName]).toEqual(['***', '***', 'op']);
+    const text = String(shown.data);
+    expect(text).toContain(`共 ${data.length} 字符`);
+    expect(text.length).toBeLessThan(LOG_BODY_CHARS + 40);
+    for (const secret of ['pw-secret', '13912345678', 'cut-secret']) expect(text).not.toContain(secret);
   });
 });
 

@@ -100,6 +100,11 @@ export function maskTextByPattern(text: string, keys: ReadonlySet<string> = REPL
 
 /** Masks the JSON text of a request's `data`; text that is not JSON is masked whole. */
 function maskDataText(text: string): string {
+  // A long data text is not parsed: a log prints only its first part, which
+  // is masked by pattern (a cut-off credential to the end).
+  if (text.length > LOG_BODY_CHARS) {
+    return `${maskTextByPattern(text.slice(0, LOG_BODY_CHARS), REQUEST_DATA_KEYS)}…（共 ${text.length} 字符）`;
+  }
   try {
     const parsed: unknown = JSON.parse(text);
     return JSON.stringify(maskKeys(parsed, REQUEST_DATA_KEYS));

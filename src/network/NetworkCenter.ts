@@ -1,31 +1,20 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { BaseBean, BaseBeanExtensions, ResultWrapper, type Mapper, type PaginationResultWrapper } from '../bean/BaseBean';
-import { asT } from '../bean/BeanUtils';
 import type { CheckVersionBean } from '../bean/CheckVersionBean';
-import type { CreationCategoryBean } from '../bean/CreationCategoryBean';
-import type { CreationInfoBean } from '../bean/CreationInfoBean';
-import type { DraftBoxBean } from '../bean/DraftBoxBean';
-import { CreateOrderResultBean } from '../bean/CreateOrderResultBean';
-import { GoodsRequestExt, type GoodsOrderRequestBean } from '../bean/GoodsOrderRequestBean';
-import { isJsonInteger, isJsonObject } from '../bean/JsonValue';
-import { LearningClassBean } from '../bean/LearningClassBean';
-import { OrderInfoBean } from '../bean/OrderInfoBean';
-import { PictureBookPreviewBean } from '../bean/PictureBookPreviewBean';
-import { PictureBookSeriesPreviewBean } from '../bean/PictureBookSeriesPreviewBean';
-import { WeChatPayAuthBean } from '../bean/WeChatPayAuthBean';
+import { BaseBeanExtensions, type BaseBean, type Mapper, type PaginationResultWrapper, type ResultWrapper } from '../bean/BaseBean';
+import { isJsonObject } from '../bean/JsonValue';
 import { platformName } from '../platform/Platform';
 import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
-import { Contract, type LearningStatus, type OrderStatus } from './Contract';
+import { Contract } from './Contract';
 import { HttpLogger } from './HttpLogger';
+import type { NetworkOperations } from './NetworkOperations';
 import { md5Hex, NodeJSRequestWrapper, type JsonMap } from './NodeJSRequestWrapper';
 import { MAX_REPLY_CHARS, toNodeJSResponseWrapper, unreadableBean } from './NodeJSResponseWrapper';
 import { ReWrapperInterceptor, substituteBody, transportFailure } from './ReWrapperInterceptor';
-import type { PublishRequestBean } from './PublishRequestBean';
 import { Settings } from './Settings';
 import { SSOLogin } from './SSOLogin';
 import { TokenInterceptor } from './TokenInterceptor';
-import { Upload } from './Upload';
+import type { Upload } from './Upload';
 
 /** Where the signed parameters travel. */
 export type SendPlace = 'query' | 'body';
@@ -47,25 +36,55 @@ function buildClient(): AxiosInstance {
     transformResponse: [(data: unknown) => data],
   });
   const token = new TokenInterceptor();
-  const logger = new HttpLogger();
+  // A production build prints no debug lines: it has no logger at all (and
+  // ships none of its code).
+  const logger = import.meta.env.MODE === 'production' ? undefined : new HttpLogger();
   const rewrapper = new ReWrapperInterceptor();
   // Request interceptors run in reverse order of registration: register so
   // that the token is added first and the logger prints the final request.
-  dio.interceptors.request.use(logger.onRequest);
+  if (logger) dio.interceptors.request.use(logger.onRequest);
   dio.interceptors.request.use(token.onRequest);
   // Replies and errors pass in registration order.
   dio.interceptors.response.use(token.onResponse);
-  dio.interceptors.response.use(logger.onResponse, logger.onError);
+  if (logger) dio.interceptors.response.use(logger.onResponse, logger.onError);
   dio.interceptors.response.use(undefined, rewrapper.onError);
   return dio;
 }
+
+/** The object-storage client's calls, each loading `Upload` on first use. */
+export class UploadClient {
+  private _loaded: Promise<Upload> | undefined;
+
+  constructor(
+    readonly _dio: AxiosInstance,
+    private readonly center: NetworkCenter,
+  ) {}
+
+  ossAuthInfo(...args: Parameters<Upload['ossAuthInfo']>): ReturnType<Upload['ossAuthInfo']> {
+    return this.client().then((u) => u.ossAuthInfo(...args));
+  }
+
+  uploadFileToOSS(...args: Parameters<Upload['uploadFileToOSS']>): ReturnType<Upload['uploadFileToOSS']> {
+    return this.client().then((u) => u.uploadFileToOSS(...args));
+  }
+
+  private client(): Promise<Upload> {
+    return (this._loaded ??= import('./Upload').then((m) => new m.Upload(this._dio, this.center)));
+  }
+}
+
+type OperationName = {
+  [K in keyof NetworkOperations]: NetworkOperations[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof NetworkOperations];
 
 /** The gateway client: owns the one HTTP client and sends every operation. */
 export class NetworkCenter {
   private static _instance: NetworkCenter | undefined;
   private static _content: ContentCenter | undefined;
-  private static _upload: Upload | undefined;
+  private static _upload: UploadClient | undefined;
   private static _sso: SSOLogin | undefined;
+
+  private _operations: Promise<NetworkOperations> | undefined;
 
   private constructor(readonly _dio: AxiosInstance) {}
 
@@ -79,10 +98,10 @@ export class NetworkCenter {
     return (NetworkCenter._content ??= new ContentCenter(nc._dio, nc));
   }
 
-  /** The object-storage client, over the same HTTP client. */
-  static get upload(): Upload {
+  /** The object-storage client, over the same HTTP client; its code loads on the first upload. */
+  static get upload(): UploadClient {
     const nc = NetworkCenter.instance;
-    return (NetworkCenter._upload ??= new Upload(nc._dio, nc));
+    return (NetworkCenter._upload ??= new UploadClient(nc._dio, nc));
   }
 
   /** The accounts client, over the same HTTP client. */
@@ -96,7 +115,7 @@ export class NetworkCenter {
     return NetworkCenter.content;
   }
 
-  get upload(): Upload {
+  get upload(): UploadClient {
     return NetworkCenter.upload;
   }
 
@@ -173,295 +192,137 @@ export class NetworkCenter {
   }
 
   // -------------------------------------------------------------------------
-  // Creation (older root, node token)
+  // Creation, orders and payment, study and user forms: each
+  // loads `NetworkOperations` on its first call (see there).
 
-  creationArticleType({ keyWord, pageNum }: { keyWord?: string | null; pageNum: number }): Promise<PaginationResultWrapper<CreationInfoBean>> {
-    return this.creationList('creation.article.list.authorize.creator.get', keyWord, pageNum);
+  creationArticleType(...args: Parameters<NetworkOperations['creationArticleType']>): ReturnType<NetworkOperations['creationArticleType']> {
+    return this.operation('creationArticleType', args);
   }
 
-  creationVideoType({ keyWord, pageNum }: { keyWord?: string | null; pageNum: number }): Promise<PaginationResultWrapper<CreationInfoBean>> {
-    return this.creationList('creation.video.list.authorize.creator.get', keyWord, pageNum);
+  creationVideoType(...args: Parameters<NetworkOperations['creationVideoType']>): ReturnType<NetworkOperations['creationVideoType']> {
+    return this.operation('creationVideoType', args);
   }
 
-  private creationList(name: string, keyWord: string | null | undefined, pageNum: number): Promise<PaginationResultWrapper<CreationInfoBean>> {
-    const req = older('GET', name, { pageNum, pageSize: PAGE_SIZE, keyword: keyWord ?? null });
-    return this.call(req, (b) => BaseBeanExtensions.toPaginationResultWrapper<CreationInfoBean>(b, PAGE_SIZE, 'CreationInfoBean'));
+  draftBoxList(...args: Parameters<NetworkOperations['draftBoxList']>): ReturnType<NetworkOperations['draftBoxList']> {
+    return this.operation('draftBoxList', args);
   }
 
-  /** `article` wins over `video`; neither lists every draft. `pageSize` has no effect. */
-  draftBoxList({
-    article = false,
-    video = false,
-    pageNum,
-  }: {
-    article?: boolean;
-    video?: boolean;
-    pageNum: number;
-    pageSize?: number;
-  }): Promise<PaginationResultWrapper<DraftBoxBean>> {
-    const type = article ? 'Article' : video ? 'Video' : '';
-    const req = older('GET', 'creation.drafts.list.authorize.creator.get', { pageNum, pageSize: PAGE_SIZE, type });
-    return this.call(req, (b) => BaseBeanExtensions.toPaginationResultWrapper<DraftBoxBean>(b, PAGE_SIZE, 'DraftBoxBean'));
+  allCategory(...args: Parameters<NetworkOperations['allCategory']>): ReturnType<NetworkOperations['allCategory']> {
+    return this.operation('allCategory', args);
   }
 
-  /**
-   * The whole category tree in one reply. Its page size is 0, so `hasMore`
-   * is always true: read `list` once and never page through it.
-   */
-  allCategory(): Promise<PaginationResultWrapper<CreationCategoryBean>> {
-    const req = older('GET', 'creation.category.list.authorize.creator.get', { type: 'Content' });
-    return this.call(req, (b) => BaseBeanExtensions.toPaginationResultWrapper<CreationCategoryBean>(b, 0, 'CreationCategoryBean'));
+  publishArticle(...args: Parameters<NetworkOperations['publishArticle']>): ReturnType<NetworkOperations['publishArticle']> {
+    return this.operation('publishArticle', args);
   }
 
-  publishArticle(request: PublishRequestBean): Promise<BaseBean> {
-    const name = request.isUpdateContent ? 'creation.article.update.authorize.creator.post' : 'creation.article.create.authorize.creator.post';
-    return this.sendSigned(older('POST', name, request.resultData));
+  publishVideo(...args: Parameters<NetworkOperations['publishVideo']>): ReturnType<NetworkOperations['publishVideo']> {
+    return this.operation('publishVideo', args);
   }
 
-  publishVideo(request: PublishRequestBean): Promise<BaseBean> {
-    const name = request.isUpdateContent ? 'creation.video.update.authorize.creator.post' : 'creation.video.create.authorize.creator.post';
-    return this.sendSigned(older('POST', name, request.resultData));
+  saveArticleDraft(...args: Parameters<NetworkOperations['saveArticleDraft']>): ReturnType<NetworkOperations['saveArticleDraft']> {
+    return this.operation('saveArticleDraft', args);
   }
 
-  /** Article and video drafts share one operation; the kind travels inside the data. */
-  saveArticleDraft(request: PublishRequestBean): Promise<BaseBean> {
-    return this.saveDraft(request);
+  saveVideoDraft(...args: Parameters<NetworkOperations['saveVideoDraft']>): ReturnType<NetworkOperations['saveVideoDraft']> {
+    return this.operation('saveVideoDraft', args);
   }
 
-  saveVideoDraft(request: PublishRequestBean): Promise<BaseBean> {
-    return this.saveDraft(request);
+  deleteArticle(...args: Parameters<NetworkOperations['deleteArticle']>): ReturnType<NetworkOperations['deleteArticle']> {
+    return this.operation('deleteArticle', args);
   }
 
-  private saveDraft(request: PublishRequestBean): Promise<BaseBean> {
-    const name = request.isUpdateDraft ? 'creation.drafts.update.authorize.creator.post' : 'creation.drafts.create.authorize.creator.post';
-    return this.sendSigned(older('POST', name, request.resultData));
+  deleteVideo(...args: Parameters<NetworkOperations['deleteVideo']>): ReturnType<NetworkOperations['deleteVideo']> {
+    return this.operation('deleteVideo', args);
   }
 
-  deleteArticle(id: string): Promise<BaseBean> {
-    return this.sendSigned(older('POST', 'creation.article.delete.authorize.creator.post', { id }));
+  deletePictureBook(...args: Parameters<NetworkOperations['deletePictureBook']>): ReturnType<NetworkOperations['deletePictureBook']> {
+    return this.operation('deletePictureBook', args);
   }
 
-  deleteVideo(id: string): Promise<BaseBean> {
-    return this.sendSigned(older('POST', 'creation.video.delete.authorize.creator.post', { id }));
+  deleteDraft(...args: Parameters<NetworkOperations['deleteDraft']>): ReturnType<NetworkOperations['deleteDraft']> {
+    return this.operation('deleteDraft', args);
   }
 
-  deletePictureBook(id: string): Promise<BaseBean> {
-    return this.sendSigned(older('POST', 'creation.picturebook.delete.authorize.creator.post', { id }));
+  insertPicture(...args: Parameters<NetworkOperations['insertPicture']>): ReturnType<NetworkOperations['insertPicture']> {
+    return this.operation('insertPicture', args);
   }
 
-  deleteDraft(id: string): Promise<BaseBean> {
-    return this.sendSigned(older('POST', 'creation.drafts.delete.authorize.creator.post', { id }));
+  insertVideo(...args: Parameters<NetworkOperations['insertVideo']>): ReturnType<NetworkOperations['insertVideo']> {
+    return this.operation('insertVideo', args);
   }
 
-  /**
-   * Registers an uploaded picture with the server. Not awaited: the caller
-   * goes on with the file's address whatever the reply. `filePath` is the
-   * local file and is not sent.
-   */
-  insertPicture(args: {
-    filePath?: string | null;
-    imageUrl: string | null | undefined;
-    imageWidth: number | null | undefined;
-    imageHeight: number | null | undefined;
-    imageSize: number | null | undefined;
-  }): Promise<void> {
-    const data = {
-      title: nowMillisText(),
-      url: args.imageUrl ?? null,
-      pictureInfo: { width: args.imageWidth ?? null, height: args.imageHeight ?? null, size: args.imageSize ?? null },
-    };
-    return this.sendWithoutReply(older('POST', 'creation.picture.one.create.authorize.creator.post', data), 'body');
+  createOrder(...args: Parameters<NetworkOperations['createOrder']>): ReturnType<NetworkOperations['createOrder']> {
+    return this.operation('createOrder', args);
   }
 
-  /** Registers an uploaded video, like `insertPicture`. */
-  insertVideo(args: {
-    filePath?: string | null;
-    videoUrl: string | null | undefined;
-    videoQuality: string | null | undefined;
-    videoSize: number | null | undefined;
-    videoWidth: number | null | undefined;
-    videoHeight: number | null | undefined;
-    videoDuration: number | null | undefined;
-  }): Promise<void> {
-    const data = {
-      title: nowMillisText(),
-      urls: [
-        {
-          qualityType: args.videoQuality ?? null,
-          url: args.videoUrl ?? null,
-          size: args.videoSize ?? null,
-          width: args.videoWidth ?? null,
-          height: args.videoHeight ?? null,
-        },
-      ],
-      duration: args.videoDuration ?? null,
-    };
-    return this.sendWithoutReply(older('POST', 'creation.videoLibrary.create.authorize.creator.post', data), 'body');
+  orderList(...args: Parameters<NetworkOperations['orderList']>): ReturnType<NetworkOperations['orderList']> {
+    return this.operation('orderList', args);
   }
 
-  // -------------------------------------------------------------------------
-  // Orders and payment (newer root, node token)
-
-  createOrder({
-    goodsList,
-    remarks,
-  }: {
-    goodsList: readonly GoodsOrderRequestBean[];
-    remarks?: string | null;
-  }): Promise<ResultWrapper<CreateOrderResultBean>> {
-    const data = { goodsIds: GoodsRequestExt.toGoodsList(goodsList), desc: remarks ?? '', platform: orderPlatform(), payType: '' };
-    const req = newer('POST', 'app.order.create.authorize.post', data);
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(CreateOrderResultBean.fromJson)));
+  orderDetail(...args: Parameters<NetworkOperations['orderDetail']>): ReturnType<NetworkOperations['orderDetail']> {
+    return this.operation('orderDetail', args);
   }
 
-  /** The all-orders status (or none) sends no `status`. `pageSize` has no effect. */
-  orderList({
-    keywords,
-    pageNum,
-    status,
-  }: {
-    keywords?: string | null;
-    pageNum: number;
-    status?: OrderStatus | null;
-    pageSize?: number;
-  }): Promise<PaginationResultWrapper<OrderInfoBean>> {
-    const data: JsonMap = { pageNum, pageSize: PAGE_SIZE, keywords: keywords ?? '' };
-    if (status?.value !== undefined) data.status = status.value;
-    const req = newer('GET', 'app.order.list.authorize.get', data);
-    return this.call(req, (b) => pageOf(b, PAGE_SIZE, OrderInfoBean.fromJson));
+  closeOrder(...args: Parameters<NetworkOperations['closeOrder']>): ReturnType<NetworkOperations['closeOrder']> {
+    return this.operation('closeOrder', args);
   }
 
-  orderDetail(orderId: string): Promise<ResultWrapper<OrderInfoBean[]>> {
-    const req = newer('GET', 'app.order.details.authorize.get', { id: orderId });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperListWith(b, listEntry(OrderInfoBean.fromJson)));
+  deleteOrder(...args: Parameters<NetworkOperations['deleteOrder']>): ReturnType<NetworkOperations['deleteOrder']> {
+    return this.operation('deleteOrder', args);
   }
 
-  closeOrder({ orderId, payId }: { orderId: string | null | undefined; payId: string | null | undefined }): Promise<BaseBean> {
-    return this.sendSigned(newer('POST', 'app.order.close.authorize.post', { id: orderId ?? null, payId: payId ?? null }));
+  payWithZero(...args: Parameters<NetworkOperations['payWithZero']>): ReturnType<NetworkOperations['payWithZero']> {
+    return this.operation('payWithZero', args);
   }
 
-  deleteOrder(orderId: string): Promise<BaseBean> {
-    return this.sendSigned(newer('POST', 'app.order.delete.authorize.post', { id: orderId }));
+  aliPayInfo(...args: Parameters<NetworkOperations['aliPayInfo']>): ReturnType<NetworkOperations['aliPayInfo']> {
+    return this.operation('aliPayInfo', args);
   }
 
-  /** Settles an order whose final price is zero or less. */
-  payWithZero(orderId: string): Promise<BaseBean> {
-    return this.sendSigned(newer('POST', 'app.pay.getOrderPayByZero.authorize.post', { orderId }), 'query');
+  weChatPayInfo(...args: Parameters<NetworkOperations['weChatPayInfo']>): ReturnType<NetworkOperations['weChatPayInfo']> {
+    return this.operation('weChatPayInfo', args);
   }
 
-  /** The signed order text the Alipay SDK pays with. */
-  aliPayInfo(orderId: string): Promise<ResultWrapper<string>> {
-    const req = newer('POST', 'app.pay.alipay.getAliPayData.authorize.post', { orderId, alipayType: 'app' });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperString(b), 'query');
+  checkPaidOrderStatus(...args: Parameters<NetworkOperations['checkPaidOrderStatus']>): ReturnType<NetworkOperations['checkPaidOrderStatus']> {
+    return this.operation('checkPaidOrderStatus', args);
   }
 
-  weChatPayInfo(orderId: string): Promise<ResultWrapper<WeChatPayAuthBean>> {
-    const req = newer('POST', 'app.pay.wxpay.getWxPayId.authorize.post', { orderId, wxPayType: 'app' });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(WeChatPayAuthBean.fromJson)), 'query');
+  checkPaid(...args: Parameters<NetworkOperations['checkPaid']>): ReturnType<NetworkOperations['checkPaid']> {
+    return this.operation('checkPaid', args);
   }
 
-  /**
-   * Asks once whether an order was paid; `data` is true only for `payStatus`
-   * the integer 1. `aliPay` wins over `weChatPay`; with neither there is
-   * nothing to ask, and a failure record comes back without a request.
-   */
-  checkPaidOrderStatus(
-    orderId: string,
-    { aliPay = false, weChatPay = false }: { aliPay?: boolean; weChatPay?: boolean } = {},
-  ): Promise<ResultWrapper<boolean>> {
-    let req: NodeJSRequestWrapper;
-    if (aliPay) req = newer('POST', 'app.pay.alipay.getOrderStatusByAli.authorize.post', { orderId });
-    else if (weChatPay) req = newer('POST', 'app.pay.wxpay.getOrderStatusByWx.authorize.post', { orderId, wxPayType: 'app' });
-    else {
-      debugLog('未指定支付方式，未查询订单支付状态');
-      return Promise.resolve(new ResultWrapper<boolean>(unreadableBean(), undefined));
-    }
-    return this.call(req, (b) =>
-      BaseBeanExtensions.toResultWrapperWith(b, (d) => isJsonObject(d) && isJsonInteger(d.payStatus) && Number(d.payStatus) === 1),
-    );
+  classList(...args: Parameters<NetworkOperations['classList']>): ReturnType<NetworkOperations['classList']> {
+    return this.operation('classList', args);
   }
 
-  /** Whether the signed-in user owns the goods: the reply's `data` itself. */
-  checkPaid(goodsId: string): Promise<ResultWrapper<boolean>> {
-    const req = newer('GET', 'mall.goods.isBuy.authorize.get', { goodsId });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, (d) => asT('bool', d) as boolean));
+  pictureBookPreviewDetail(...args: Parameters<NetworkOperations['pictureBookPreviewDetail']>): ReturnType<NetworkOperations['pictureBookPreviewDetail']> {
+    return this.operation('pictureBookPreviewDetail', args);
   }
 
-  // -------------------------------------------------------------------------
-  // Study and picture books (newer root, node token)
-
-  /** Bought courses by learning status. `categoryId` and `pageSize` are not sent. */
-  classList({
-    pageNum,
-    status,
-  }: {
-    pageNum: number;
-    status: LearningStatus | null | undefined;
-    categoryId?: string | null;
-    pageSize?: number;
-  }): Promise<PaginationResultWrapper<LearningClassBean>> {
-    const req = newer('GET', 'app.class.list.authorize.get', { pageNum, pageSize: PAGE_SIZE, status: status?.value ?? null });
-    return this.call(req, (b) => pageOf(b, PAGE_SIZE, LearningClassBean.fromJson));
+  pictureBookSeriesPreviewDetail(...args: Parameters<NetworkOperations['pictureBookSeriesPreviewDetail']>): ReturnType<NetworkOperations['pictureBookSeriesPreviewDetail']> {
+    return this.operation('pictureBookSeriesPreviewDetail', args);
   }
 
-  pictureBookPreviewDetail(contentId: string): Promise<ResultWrapper<PictureBookPreviewBean>> {
-    const req = newer('GET', 'app.pictureBook.detailApp.get', { contentId });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(PictureBookPreviewBean.fromJson)));
+  userFeedbackSuggestions(...args: Parameters<NetworkOperations['userFeedbackSuggestions']>): ReturnType<NetworkOperations['userFeedbackSuggestions']> {
+    return this.operation('userFeedbackSuggestions', args);
   }
 
-  pictureBookSeriesPreviewDetail(contentId: string): Promise<ResultWrapper<PictureBookSeriesPreviewBean>> {
-    const req = newer('GET', 'app.pictureBookSeries.detailApp.get', { contentId });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(PictureBookSeriesPreviewBean.fromJson)));
-  }
-
-  // -------------------------------------------------------------------------
-  // User forms (older root, node token) and the update check (older root, no token)
-
-  userFeedbackSuggestions({
-    suggestionType,
-    suggestionContent,
-    images,
-  }: {
-    suggestionType: string | null | undefined;
-    suggestionContent: string | null | undefined;
-    images?: readonly string[] | null;
-  }): Promise<BaseBean> {
-    const data = {
-      type: 'suggestions',
-      contentType: suggestionType ?? null,
-      content: suggestionContent ?? null,
-      images: asUrlMap(images ?? []),
-    };
-    return this.sendSigned(older('POST', 'qix.form.create.authorize.post', data));
-  }
-
-  /** A content report; `url` and `contentId` are left out when empty. */
-  report({
-    reportType,
-    content,
-    originalLink,
-    targetId,
-    images,
-  }: {
-    reportType: string | null | undefined;
-    content: string | null | undefined;
-    originalLink?: string | null;
-    targetId?: string | null;
-    images?: readonly string[] | null;
-  }): Promise<BaseBean> {
-    const data: JsonMap = { type: 'accusation', content: content ?? null, contentType: reportType ?? null };
-    if (originalLink) data.url = originalLink;
-    if (targetId) data.contentId = targetId;
-    data.images = asUrlMap(images ?? []);
-    return this.sendSigned(older('POST', 'qix.form.create.authorize.post', data));
+  report(...args: Parameters<NetworkOperations['report']>): ReturnType<NetworkOperations['report']> {
+    return this.operation('report', args);
   }
 
   /** The newest version for this platform; never sends a token. */
   checkVersion(versionNumber: string | null | undefined): Promise<ResultWrapper<CheckVersionBean>> {
     const p = platformName();
     const platform = p === 'android' ? 'QixAndroidApp' : p === 'ios' ? 'QixIosApp' : '';
-    const req = older('GET', 'qix.version.check.get', { platform, versionNumber: versionNumber ?? null }, 'none');
+    const data = { platform, versionNumber: versionNumber ?? null };
+    const req = NetworkCenter.request('GET', 'qix.version.check.get', { data, newApi: false, token: 'none' });
     return this.call(req, (b) => BaseBeanExtensions.toResultWrapper<CheckVersionBean>(b, 'CheckVersionBean'));
+  }
+
+  private operation<K extends OperationName>(name: K, args: Parameters<NetworkOperations[K]>): ReturnType<NetworkOperations[K]> {
+    const ops = (this._operations ??= import('./NetworkOperations').then((m) => new m.NetworkOperations(this)));
+    return ops.then((o) => (o[name] as (...a: unknown[]) => unknown).apply(o, args)) as ReturnType<NetworkOperations[K]>;
   }
 
   /** Builds a request for an operation, reading the node token now. */
@@ -475,25 +336,6 @@ export class NetworkCenter {
       t === 'node' ? TokenInterceptor.nodeTokenLiveData.value : t === 'none' ? undefined : t.given;
     return new NodeJSRequestWrapper(method, name, opts.data, authorization, opts.newApi);
   }
-}
-
-function newer(method: 'GET' | 'POST', name: string, data: JsonMap): NodeJSRequestWrapper {
-  return NetworkCenter.request(method, name, { data, newApi: true });
-}
-
-function older(method: 'GET' | 'POST', name: string, data: JsonMap, token: 'node' | 'none' = 'node'): NodeJSRequestWrapper {
-  return NetworkCenter.request(method, name, { data, newApi: false, token });
-}
-
-/** Whole milliseconds since the epoch, as decimal text. */
-function nowMillisText(): string {
-  return String(Date.now());
-}
-
-/** "QixAndroidApp" or "QixIOSApp" for a new order; empty elsewhere. */
-function orderPlatform(): string {
-  const p = platformName();
-  return p === 'android' ? 'QixAndroidApp' : p === 'ios' ? 'QixIOSApp' : '';
 }
 
 /**
@@ -532,3 +374,4 @@ export function asFormData(map: Readonly<Record<string, unknown>>): FormData {
   }
   return form;
 }
+

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { writeJson } from '../bean/JsonValue';
 import { readDeviceFacts } from '../platform/DeviceFacts';
 import { debugLog, getIphoneMachine } from '../Utils';
-import { MASK, maskSignedParams } from './LogMask';
+import { boundedForLog, MASK, maskSignedParams } from './LogMask';
 import { Settings } from './Settings';
 
 export type JsonMap = Record<string, unknown>;
@@ -93,7 +93,11 @@ export class NodeJSRequestWrapper {
     if (this.newApi) map.apiName = this.name;
     else map.type = this.name;
     const sorted = sortByFirstLetterDescending(map);
-    debugLog(`NodeJS 请求参数：${JSON.stringify(maskSignedParams(sorted))}`);
+    // Masking and writing the map cost something: only where the line is
+    // printed (a production build prints none and ships no masking code).
+    if (import.meta.env.MODE !== 'production' && Settings.debugLogging) {
+      debugLog(`NodeJS 请求参数：${boundedForLog(JSON.stringify(maskSignedParams(sorted)))}`);
+    }
     const sign = signParams(sorted);
     debugLog(`NodeJS 请求参数签名：${MASK}`);
     return { ...sorted, sign };

@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { BaseBean, BaseBeanExtensions, ResultWrapper, type PaginationResultWrapper } from '../bean/BaseBean';
 import { asT } from '../bean/BeanUtils';
-import { CreatorMomentBean } from '../bean/CreatorMomentBean';
+import type { CreatorMomentBean } from '../bean/CreatorMomentBean';
 import type { GenderTypeBean } from '../bean/GenderTypeBean';
 import { isJsonObject } from '../bean/JsonValue';
-import { PersonalInfoBean } from '../bean/PersonalInfoBean';
+import type { PersonalInfoBean } from '../bean/PersonalInfoBean';
 import { SSOLoginResultBean } from '../bean/SSOLoginResultBean';
 import { TokenValidResultBean } from '../bean/TokenValidResultBean';
 import { UserInfoBean } from '../bean/UserInfoBean';
@@ -15,6 +15,7 @@ import { maskReplyBody } from './LogMask';
 import { NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
 import type { JsonMap, NodeJSRequestWrapper } from './NodeJSRequestWrapper';
 import { unreadableBean } from './NodeJSResponseWrapper';
+import { Settings } from './Settings';
 import { TokenInterceptor } from './TokenInterceptor';
 
 type Token = 'node' | 'none' | { given: string | null | undefined };
@@ -62,8 +63,10 @@ export function toSSOLoginResultWrapper(bean: BaseBean): ResultWrapper<SSOLoginR
     return new ResultWrapper<SSOLoginResultBean>(unreadableBean(), undefined);
   }
   const user = data.userInfo;
-  const shown = user ? maskReplyBody(user.toJson()) : null;
-  debugLog(JSON.stringify(shown, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), { tag: 'SSO登录返回的数据：' });
+  if (import.meta.env.MODE !== 'production' && Settings.debugLogging) {
+    const shown = user ? maskReplyBody(user.toJson()) : null;
+    debugLog(JSON.stringify(shown, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), { tag: 'SSO登录返回的数据：' });
+  }
   const { javaToken, token } = data;
   void SharedPreferencesHelper.saveToken(javaToken, token);
   if (user) void SharedPreferencesHelper.saveUserInfo(user);
@@ -151,23 +154,29 @@ export class SSOLogin {
   }
 
   /** A creator's profile. An id that is not an integer's text answers a failure record without sending. */
-  creatorUserInfo(authorId: string): Promise<ResultWrapper<PersonalInfoBean>> {
+  async creatorUserInfo(authorId: string): Promise<ResultWrapper<PersonalInfoBean>> {
     const id = parseAuthorId(authorId);
-    if (id === undefined) return Promise.resolve(new ResultWrapper<PersonalInfoBean>(notSent('creatorUserInfo'), undefined));
+    if (id === undefined) return new ResultWrapper<PersonalInfoBean>(notSent('creatorUserInfo'), undefined);
     const req = request('GET', 'sso.user.getAuthor.authorize.get', { authorId: id }, 'node');
+    // The creator records load with the creator pages' first call.
+    const { PersonalInfoBean } = await import('../bean/PersonalInfoBean');
     return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(PersonalInfoBean.fromJson)));
   }
 
   /** A creator's works, 20 to a page; no `type` lists every kind. `pageSize` has no effect. */
-  creatorMoments(
+  async creatorMoments(
     authorId: string,
     { pageNum, type }: { pageNum: number; pageSize?: number; type?: CreatorContentType | null },
   ): Promise<PaginationResultWrapper<CreatorMomentBean>> {
     const id = parseAuthorId(authorId);
-    if (id === undefined) return Promise.resolve(pageOf(notSent('creatorMoments'), PAGE_SIZE, CreatorMomentBean.fromJson));
-    const data: JsonMap = { authorId: id, pageNum, pageSize: PAGE_SIZE };
-    if (type) data.type = type.value;
-    const req = request('GET', 'app.content.author.authorize.get', data, 'node');
+    let req: NodeJSRequestWrapper | undefined;
+    if (id !== undefined) {
+      const data: JsonMap = { authorId: id, pageNum, pageSize: PAGE_SIZE };
+      if (type) data.type = type.value;
+      req = request('GET', 'app.content.author.authorize.get', data, 'node');
+    }
+    const { CreatorMomentBean } = await import('../bean/CreatorMomentBean');
+    if (req === undefined) return pageOf(notSent('creatorMoments'), PAGE_SIZE, CreatorMomentBean.fromJson);
     return this._center.call(req, (b) => pageOf(b, PAGE_SIZE, CreatorMomentBean.fromJson));
   }
 }

@@ -70,7 +70,9 @@ export class OpenSelfChannelWeb extends WebPlugin {
 
   /** Delivers `record` exactly as the host's push would (test hook only). */
   deliver(record: unknown): void {
-    this.notifyListeners(SEND_DATA_METHOD, record);
+    // Kept for the first listener when none listens yet: the app starts
+    // listening only once its first screen has shown.
+    this.notifyListeners(SEND_DATA_METHOD, record, true);
   }
 }
 

@@ -8,6 +8,7 @@ import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
+import { SearchRoutes } from '../pages/search/SearchRoutes';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
 import { checkLogin } from '../utils/checkLogin';
@@ -307,8 +308,8 @@ export class Routes {
   }
 
   /** The search page, starting with `searchText` when given. */
-  static search<R = unknown>(navigator: Navigator, _options: { searchText?: string } = {}): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'searchPage');
+  static search<R = unknown>(navigator: Navigator, options: { searchText?: string } = {}): Promise<R | undefined> {
+    return SearchRoutes.search<R>(navigator, options.searchText);
   }
 
   /**

@@ -8,7 +8,10 @@ import { boundedList } from '../../bean/ListBound';
  * defined before any record module runs. The registry (which imports every
  * record) therefore lives in its own module and hands itself in through
  * `installJsonConvertRegistry`; `./JsonConvert` loads both and is the entry
- * the rest of the app imports.
+ * the rest of the app imports. The reply envelope's readers load only the
+ * start table (`./JsonConvertStartRegistry`), so the records of the creation
+ * lists are fetched with the operations that read them, which import
+ * `./JsonConvert`.
  */
 
 /** A reply whose data has a shape a generated record cannot read. */
@@ -24,9 +27,14 @@ export interface JsonConvertRegistryEntry {
 
 let registry: readonly JsonConvertRegistryEntry[] | undefined;
 
-/** Called once by the registry module. */
+/**
+ * Called once by each registry module: the start table (the records the
+ * first screens read) and the whole table. Entries already known are kept,
+ * so the tables may load in either order.
+ */
 export function installJsonConvertRegistry(entries: readonly JsonConvertRegistryEntry[]): void {
-  registry = entries;
+  const known = new Set((registry ?? []).map((e) => e.typeName));
+  registry = [...(registry ?? []), ...entries.filter((e) => !known.has(e.typeName))];
 }
 
 function registryEntries(): readonly JsonConvertRegistryEntry[] {

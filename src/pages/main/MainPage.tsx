@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BackToDeskTopHelper } from '../../channel/BackToDeskTopHelper';
-import { OpenType, type OpenData } from '../../channel/OpenData';
+import type { OpenData } from '../../channel/OpenData';
 import { useS, type S } from '../../generated/S';
 import { LiveData } from '../../LiveData';
 import { TokenChangeListener, TokenInterceptor } from '../../network/TokenInterceptor';
@@ -14,7 +14,7 @@ import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
 import { HomePage } from '../home/HomePage';
 import { MainViewModel } from './MainViewModel';
-import { OpenAppMixin, openDataValueProblem, type OpenAppHost } from './OpenAppMixin';
+import type { OpenAppHost, OpenAppMixin } from './OpenAppMixin';
 import { TabPlaceholder } from './TabPlaceholder';
 import homeSelected from './assets/icon_tab_home_selected.svg';
 import homeUnselected from './assets/icon_tab_home_unselected.svg';
@@ -61,6 +61,8 @@ export interface MainPageStateOptions {
   /** Tests give their own view models. */
   createMainViewModel?: () => MainViewModel;
   createHomeViewModel?: () => HomeViewModel;
+  /** Tests give the open-from-outside code, which then starts at once. */
+  openAppCode?: typeof import('./OpenAppMixin');
 }
 
 /**
@@ -74,12 +76,14 @@ export class MainPageState implements OpenAppHost {
   readonly homeViewModel: HomeViewModel;
   /** The index of the tab shown. */
   readonly selectedTab = new LiveData<number>({ defaultData: HOME_TAB });
-  readonly openApp: OpenAppMixin;
+  /** The open-from-outside handling; none until its code has loaded, after the first feed. */
+  openApp: OpenAppMixin | undefined;
   readonly checkVersionMixin: CheckVersionMixin;
 
   private readonly _tokenListener: TokenChangeListener;
   private readonly _removeBackHandler: () => void;
   private _mounted = true;
+  private _openAppCode: typeof import('./OpenAppMixin') | undefined;
 
   constructor(
     private readonly route: Route,
@@ -94,18 +98,36 @@ export class MainPageState implements OpenAppHost {
     void this.homeViewModel.informationListState.liveData;
 
     this._tokenListener = new TokenChangeListener((token) => this.onTokenChanged(token));
-    this.openApp = new OpenAppMixin(this);
     this.checkVersionMixin = new CheckVersionMixin(this);
 
-    // The order the main page starts its parts in.
+    // The order the main page starts its parts in. The outside-link sources
+    // start listening once the first feed has shown (their code is not
+    // fetched before it); the record the app was started with is still read
+    // a second after the main page started, or at once when loading took
+    // longer.
     this._tokenListener.initState();
-    this.openApp.initState();
+    if (options.openAppCode) this._startOpenAppWith(options.openAppCode, Date.now());
+    else this._startOpenApp(Date.now());
     this.checkVersionMixin.initState();
     // The back key on the main page never pops it.
     this._removeBackHandler = route.addBackHandler(() => {
       this.onBackIntercepted();
       return true;
     });
+  }
+
+  private _startOpenApp(startedAt: number): void {
+    void FirstFeed.settled
+      .then(() => import('./OpenAppMixin'))
+      .then((code) => this._startOpenAppWith(code, startedAt))
+      .catch((e: unknown) => debugLog(`外部打开处理未能加载：${String(e)}`));
+  }
+
+  private _startOpenAppWith(code: typeof import('./OpenAppMixin'), startedAt: number): void {
+    if (!this._mounted || this.openApp) return;
+    this._openAppCode = code;
+    this.openApp = new code.OpenAppMixin(this);
+    this.openApp.initState(Math.max(0, code.START_DATA_DELAY_MS - (Date.now() - startedAt)));
   }
 
   get navigator(): Navigator {
@@ -150,15 +172,16 @@ export class MainPageState implements OpenAppHost {
 
   /** One record that opens the app from outside. */
   onOpenAppData(data: OpenData): void {
-    if (!this._mounted || !data.type) return;
-    const problem = openDataValueProblem(data);
+    const code = this._openAppCode;
+    if (!this._mounted || !data.type || !code || !this.openApp) return;
+    const problem = code.openDataValueProblem(data);
     if (problem) {
       debugLog(`外部数据不可用，已丢弃（${problem}）：${data.toString()}`);
       return;
     }
     MainPage.backTo(this.navigator);
     this.openApp.onOpenAppData(data);
-    if (data.type !== OpenType.main) return;
+    if (data.type !== code.OpenType.main) return;
     MainPage.backTo(this.navigator);
     let tab: number | undefined;
     if (data.wantSelectHome) tab = HOME_TAB;
@@ -172,7 +195,7 @@ export class MainPageState implements OpenAppHost {
     this._removeBackHandler();
     this.selectedTab.close();
     this.checkVersionMixin.dispose();
-    this.openApp.dispose();
+    this.openApp?.dispose();
     this._tokenListener.dispose();
     this.homeViewModel.dispose();
     this.viewModel.dispose();

@@ -18,6 +18,8 @@ export interface OpenAppHost {
   onOpenAppData(data: OpenData): void;
 }
 
+export { OpenType } from '../../channel/OpenData';
+
 /** The delay before the record the app was started with is read. */
 export const START_DATA_DELAY_MS = 1000;
 
@@ -112,7 +114,8 @@ export class OpenAppMixin {
 
   constructor(private readonly host: OpenAppHost) {}
 
-  initState(): void {
+  /** `startDataDelayMs`: how long from now the record the app was started with is read. */
+  initState(startDataDelayMs: number = START_DATA_DELAY_MS): void {
     if (platformName() === 'ios') {
       void this.initPlatformState();
       OpenAppMixin._streamSubscription?.();
@@ -121,7 +124,7 @@ export class OpenAppMixin {
     this._startTimer = setTimeout(() => {
       this._startTimer = undefined;
       void this._readStartData();
-    }, START_DATA_DELAY_MS);
+    }, startDataDelayMs);
     OpenAPPFromOutside.listen((data) => this.host.onOpenAppData(data));
     this.lastNodeToken = TokenInterceptor.nodeTokenLiveData.value;
     this._tokenSubscription = TokenInterceptor.nodeTokenLiveData.observer((token) => this._onNodeToken(token));

@@ -14,6 +14,7 @@ import { resetCheckLoginForTests } from '../../utils/checkLogin';
 import { UserViewModel } from '../../viewmodel/user/UserViewModel';
 import { MainPageState } from './MainPage';
 import { MainViewModel } from './MainViewModel';
+import * as openAppCode from './OpenAppMixin';
 
 /** Lets queued deliveries (observable values, the event bus, awaited fakes) run. */
 export async function flush(): Promise<void> {
@@ -61,7 +62,7 @@ export function startMain(opts: { signedIn?: boolean; quickLogin?: boolean; plat
   const nav = new Navigator({ animated: false });
   const route: PageRoute<MainPageState> = new PageRoute<MainPageState>({
     name: 'mainPage',
-    createViewModel: () => new MainPageState(route, { createMainViewModel: () => new MainViewModel(fakeContent(() => []) ) }),
+    createViewModel: () => new MainPageState(route, { createMainViewModel: () => new MainViewModel(fakeContent(() => []) ), openAppCode }),
     builder: () => null,
   });
   void nav.push(route);

@@ -76,6 +76,19 @@ async function tapDownload(): Promise<void> {
   await settle();
 }
 
+describe('start-up', () => {
+  it('starts the manager only once `startAfter` has resolved, then becomes ready as without it', async () => {
+    let release!: () => void;
+    vm = new DownloadViewModel({ manager, installedVersion: async () => '1.0.0', startAfter: new Promise<void>((r) => (release = r)) });
+    await settle();
+    expect(manager.calls.map((c) => c.method)).toEqual([]);
+    release();
+    expect(await vm.initCompleter.future).toBe(true);
+    await vm.tasksLoaded.future;
+    expect(manager.calls.map((c) => c.method).slice(0, 2)).toEqual(['initialize', 'loadTasks']);
+  });
+});
+
 describe('version check', () => {
   it('waits for the kept tasks, then offers a finished installer of that version at once', async () => {
     let release: () => void = () => undefined;

@@ -1,16 +1,8 @@
 import type { ResultWrapper } from '../../bean/BaseBean';
 import type { CheckVersionBean } from '../../bean/CheckVersionBean';
 import { LiveData } from '../../LiveData';
-import {
-  downloadManager as platformDownloadManager,
-  DOWNLOADER_SEND_PORT,
-  DownloadTaskStatus,
-  installedVersionName,
-  PortRegistry,
-  ReceivePort,
-  type DownloadManager,
-  type DownloadTask,
-} from '../../platform/DownloadManager';
+import type { DownloadCallback, DownloadManager, DownloadPermission, EnqueueRequest } from '../../platform/DownloadManager';
+import { DOWNLOADER_SEND_PORT, DownloadTaskStatus, PortRegistry, ReceivePort, type DownloadTask } from '../../platform/DownloadTasks';
 import { platformName } from '../../platform/Platform';
 import { debugLog } from '../../Utils';
 import { BaseViewModel } from '../BaseViewModel';
@@ -60,6 +52,82 @@ export interface DownloadViewModelOptions {
   manager?: DownloadManager;
   /** Tests bring their own installed version. */
   installedVersion?: () => Promise<string>;
+  /** The manager is started (and its code fetched) once this has resolved; at once without it. */
+  startAfter?: Promise<unknown>;
+}
+
+/**
+ * The platform's download manager, its module fetched on the first call: the
+ * model is made at start, but nothing asks the manager anything before the
+ * model's start-up (whose end the first version check waits for).
+ */
+class PlatformDownloadManager implements DownloadManager {
+  private loaded: DownloadManager | undefined;
+  private loading: Promise<DownloadManager> | undefined;
+
+  /** False until the manager has loaded; the model's start-up loads it first. */
+  get installsPackages(): boolean {
+    return this.loaded?.installsPackages ?? false;
+  }
+
+  private manager(): Promise<DownloadManager> {
+    return (this.loading ??= import('../../platform/DownloadManager').then((m) => (this.loaded = m.downloadManager())));
+  }
+
+  initialize(options: { debug: boolean }): Promise<void> {
+    return this.manager().then((m) => m.initialize(options));
+  }
+
+  loadTasks(): Promise<DownloadTask[]> {
+    return this.manager().then((m) => m.loadTasks());
+  }
+
+  registerCallback(callback: DownloadCallback): void {
+    if (this.loaded) this.loaded.registerCallback(callback);
+    else this.manager().then((m) => m.registerCallback(callback), (e: unknown) => debugLog(`下载管理器未能加载：${String(e)}`));
+  }
+
+  enqueue(request: EnqueueRequest): Promise<string | undefined> {
+    return this.manager().then((m) => m.enqueue(request));
+  }
+
+  resume(taskId: string): Promise<string | undefined> {
+    return this.manager().then((m) => m.resume(taskId));
+  }
+
+  retry(taskId: string): Promise<string | undefined> {
+    return this.manager().then((m) => m.retry(taskId));
+  }
+
+  remove(taskId: string): Promise<void> {
+    return this.manager().then((m) => m.remove(taskId));
+  }
+
+  openPackage(taskId: string): ReturnType<DownloadManager['openPackage']> {
+    return this.manager().then((m) => m.openPackage(taskId));
+  }
+
+  externalStorageDirectory(): Promise<string | undefined> {
+    return this.manager().then((m) => m.externalStorageDirectory());
+  }
+
+  ensureDirectory(path: string): Promise<boolean> {
+    return this.manager().then((m) => m.ensureDirectory(path));
+  }
+
+  requestPermission(kind: DownloadPermission): ReturnType<DownloadManager['requestPermission']> {
+    return this.manager().then((m) => m.requestPermission(kind));
+  }
+}
+
+let platformManager: PlatformDownloadManager | undefined;
+
+function platformDownloadManager(): DownloadManager {
+  return (platformManager ??= new PlatformDownloadManager());
+}
+
+function installedVersionName(): Promise<string> {
+  return import('../../platform/DownloadManager').then((m) => m.installedVersionName());
 }
 
 const VALID_STATUSES = new Set<number>(Object.values(DownloadTaskStatus));
@@ -103,7 +171,8 @@ export class DownloadViewModel extends BaseViewModel {
     super();
     this._manager = options.manager ?? platformDownloadManager();
     this._installedVersion = options.installedVersion ?? installedVersionName;
-    void this._init();
+    if (options.startAfter) void options.startAfter.then(() => this._init(), () => this._init());
+    else void this._init();
   }
 
   get downloadManager(): DownloadManager {

@@ -5,7 +5,6 @@ import { ListLiveData, LiveData } from '../../LiveData';
 import { UploadFileType, UserInfoChangeType } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
 import { TokenInterceptor } from '../../network/TokenInterceptor';
-import { OssAuthExt } from '../../network/Upload';
 import { ConnectionKind, ConnectionMixin } from '../../plugin/ConnectivityUtils';
 import { SharedPreferencesHelper } from '../../plugin/SharedPreferencesHelper';
 import { debugLog } from '../../Utils';
@@ -107,6 +106,7 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
     const uploaded = await upload.uploadFileToOSS(rights.data, path, file);
     if (!uploaded) return S.current.uploadFiled;
 
+    const { OssAuthExt } = await import('../../network/Upload');
     const address = OssAuthExt.finalFileUrl(rights.data);
     await cache.cacheUrl(path, address);
     const changed = await this.networkCenter.sso.changeUserInfo({ type: UserInfoChangeType.AVATAR, newValue: address });
