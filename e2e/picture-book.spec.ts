@@ -187,9 +187,21 @@ test('a free series: the first book places one zero-price order and opens the re
   await openSeries(page, 'PBS000012');
   const s = series(page);
   await expect(s.locator('[data-testid="series-book"][data-locked="false"]')).toHaveCount(1);
+  await expect(s.getByTestId('unit-label')).toHaveText(['第 1 单元']);
+  await shoot(page, 'series-free');
   await s.locator('[data-book-id="PB000012U1B1"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'pictureBookDetailWebPage');
   await expect.poll(() => countOf(CREATE_ORDER)).toBe(1);
+});
+
+test('a series of one unit with one book: a single tile at the bottom', async ({ page }) => {
+  await start(page);
+  await openSeries(page, 'PBS000024');
+  const s = series(page);
+  await expect(s.locator('[data-tile]')).toHaveCount(1);
+  await expect(s.locator('[data-tile]')).toHaveAttribute('data-tile', 'series_single');
+  await expect(s.getByTestId('unit-label')).toHaveText('第 1 单元');
+  await shoot(page, 'series-single');
 });
 
 test('a failed detail keeps the page silent and empty; an empty id opens nothing', async ({ page }) => {
@@ -225,5 +237,9 @@ test.describe('at 1024×768', () => {
     await openSeries(page, 'PBS000020');
     await expect(series(page).getByTestId('pay-area')).toBeVisible();
     await shoot(page, 'series-unpaid');
+    await pressBack(page);
+    await openSeries(page, 'PBS000024');
+    await expect(series(page).locator('[data-tile]')).toHaveCount(1);
+    await shoot(page, 'series-single');
   });
 });

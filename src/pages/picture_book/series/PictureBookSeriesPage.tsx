@@ -38,6 +38,8 @@ export function PictureBookSeriesPage() {
   });
   const overlay = useRef<HTMLDivElement>(null);
   const overlayHeight = useHeight(overlay);
+  const pathArea = useRef<HTMLDivElement>(null);
+  const pathHeight = useHeight(pathArea);
   useWillPop(() => {
     navigator.pop(undefined);
     return false;
@@ -60,8 +62,8 @@ export function PictureBookSeriesPage() {
     >
       <img src={background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
-          <SeriesList width={pathWidth} />
+        <div ref={pathArea} style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
+          <SeriesList width={pathWidth} height={pathHeight} />
         </div>
         {/* The panel lies over the lower screen: the path ends above it, so its first book stays in reach. */}
         <div style={{ height: Math.max(payed === false ? 170 : 110, overlayHeight), flexShrink: 0 }} />
