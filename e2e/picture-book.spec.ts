@@ -157,6 +157,14 @@ test('a bought series: only book 1 of unit 1 is unlocked; a locked book does not
   await expect(s.getByTestId('pay-area')).toHaveCount(0);
   await shoot(page, 'series-bought');
 
+  // The panel's handle closes it (once it has measured its parts) and opens it again.
+  const cover = s.getByTestId('series-info').locator('[data-draggable-key="Cover"]');
+  await page.waitForTimeout(1100);
+  await s.getByRole('button', { name: '展开或收起' }).click();
+  await expect.poll(() => cover.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(1);
+  await s.getByRole('button', { name: '展开或收起' }).click();
+  await expect.poll(() => cover.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(100);
+
   await s.locator('[data-book-id="PB000016U1B2"]').click();
   await page.waitForTimeout(300);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'pictureBookSeriesPage');

@@ -190,3 +190,18 @@ describe('the series view model', () => {
     expect(client.orders.map((o) => o.map((l) => l.goodsId))).toEqual([['GPBS1']]);
   });
 });
+
+describe('loads answered out of order', () => {
+  it('an older detail arriving last does not replace the newer one', async () => {
+    const client = new FakeClient();
+    const answers: Array<(r: ResultWrapper<PictureBookPreviewBean>) => void> = [];
+    client.pictureBookPreviewDetail = () => new Promise((resolve) => answers.push(resolve));
+    const vm = preview(client);
+    const first = vm.getPreviewInfo();
+    const second = vm.getPreviewInfo();
+    answers[1]!(ok(book(19.9, 3)));
+    answers[0]!(ok(book(19.9, 1)));
+    await Promise.all([first, second]);
+    expect(vm.previewLiveData.value?.progress).toBe(3);
+  });
+});

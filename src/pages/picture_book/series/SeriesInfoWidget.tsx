@@ -41,7 +41,7 @@ export function DraggableSeriesInfoWidget({ coverUrl, heroTag, name, desc, grade
               <button
                 type="button"
                 onClick={switchExpandState}
-                aria-label={expanding ? '收起' : '展开'}
+                aria-label="展开或收起"
                 style={{ display: 'block', width: '100%', height: 28, border: 'none', background: 'transparent', cursor: 'pointer', padding: 0 }}
               >
                 <svg viewBox="0 0 24 12" width="28" height="14" aria-hidden="true" style={{ transform: expanding ? 'rotate(180deg)' : undefined }}>

@@ -25,6 +25,7 @@ export class PictureBookPreviewViewModel extends BaseViewModel {
   readonly recommendBooks: RecommendedPictureBooks;
   readonly previewLiveData = new LiveData<PictureBookPreviewBean>();
   private readonly _purchase: PurchaseState;
+  private _loads = 0;
   private readonly _client: () => PictureBookPreviewClient;
 
   constructor(
@@ -51,8 +52,10 @@ export class PictureBookPreviewViewModel extends BaseViewModel {
   }
 
   async getPreviewInfo(): Promise<void> {
+    const load = ++this._loads;
     const result = await this._client().pictureBookPreviewDetail(this.pictureBookId);
-    if (!result.succeed || !result.data) return;
+    // A slower, older load must not replace what a newer one brought.
+    if (load !== this._loads || !result.succeed || !result.data) return;
     const detail = result.data;
     // The caller's cover stays until the detail brings its own.
     if (detail.coverUrl) this.coverLiveData.postData(detail.coverUrl);

@@ -21,6 +21,7 @@ export class PictureBookSeriesViewModel extends BaseViewModel {
   readonly units = new ListLiveData<PictureBookUnitBean>();
   readonly seriesLiveData = new LiveData<PictureBookSeriesPreviewBean>();
   private readonly _purchase: PurchaseState;
+  private _loads = 0;
   private readonly _client: () => PictureBookSeriesClient;
 
   constructor(
@@ -48,8 +49,10 @@ export class PictureBookSeriesViewModel extends BaseViewModel {
   }
 
   async getSeriesPreviewInfo(): Promise<void> {
+    const load = ++this._loads;
     const result = await this._client().pictureBookSeriesPreviewDetail(this.seriesId);
-    if (!result.succeed || !result.data) return;
+    // A slower, older load must not replace what a newer one brought.
+    if (load !== this._loads || !result.succeed || !result.data) return;
     this.seriesLiveData.postData(result.data, { forcePost: true });
     this.units.postData(unitsWithBooks(result.data.units));
     void this.checkPaid();
