@@ -1,4 +1,4 @@
-import { expect, test, type Page, SHOTS } from './support/test';
+import { expect, setOnline, test, type Page, SHOTS } from './support/test';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
 
@@ -121,12 +121,7 @@ test('a book paid through its order opens straight into the reader, without an o
   await expect(preview(page).getByTestId('pay-area')).toHaveAttribute('data-full-price', '￥9.9');
   await control('order', { orderNumber: UNPAID_PB000015, status: 3 });
   // Visible again (back from the order pages, here from the app's background): it checks once more.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await backgroundAndBack(page);
   const p = preview(page);
   await expect(p.getByTestId('payed-content')).toBeVisible();
   await expect(p.getByTestId('pay-area')).toHaveCount(0);
@@ -217,11 +212,39 @@ test('a failed detail keeps the page silent and empty; an empty id opens nothing
   await control('fail', { name: DETAIL, code: 50300 });
   await openBook(page, 'PB000023');
   await expect(preview(page).getByTestId('unpayed-content')).toBeVisible();
+  // No cover from the link and none loaded: a placeholder, not an empty box.
+  await expect(preview(page).locator('[data-cover-placeholder]').first()).toBeVisible();
   await expect(page.locator('[data-toast]')).toHaveCount(0);
+  await shoot(page, 'failed');
   await pressBack(page);
   await deliverOpenData(page, { type: 'picturebook', value: '', series: false });
   await page.waitForTimeout(300);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
+});
+
+/** The app goes to the background and comes back: a visible page reloads. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('offline, a reload on return changes nothing and says nothing', async ({ page }) => {
+  await start(page);
+  await openBook(page, 'PB000027');
+  const p = preview(page);
+  await expect(p.getByTestId('pay-area')).toBeVisible();
+  const name = await p.locator('h2').innerText();
+  await setOnline(page, false);
+  await backgroundAndBack(page);
+  await page.waitForTimeout(800);
+  await expect(p.getByTestId('pay-area')).toBeVisible();
+  await expect(p.locator('h2')).toHaveText(name);
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  await setOnline(page, true);
 });
 
 test.describe('at 1024×768', () => {

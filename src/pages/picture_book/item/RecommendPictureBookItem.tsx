@@ -5,7 +5,7 @@ import { useNavigator } from '../../../routes/NavigatorContext';
 import { Routes } from '../../../routes/Routes';
 import { intOf } from '../../../viewmodel/picture_book/PictureBookPrice';
 import { MaterialHero } from '../../../widgets/common/CustomWidgets';
-import { CacheImage } from '../../../widgets/image/CacheImage';
+import { PictureBookImage } from '../widget/PictureBookImage';
 import css from '../PictureBook.module.css';
 import { DifficultyGradeWidget } from '../widget/DifficultyGradeWidget';
 import { PictureBookSeriesMarkWidget } from '../widget/PictureBookSeriesMarkWidget';
@@ -24,7 +24,7 @@ export function RecommendPictureBookItem({ bean }: { readonly bean: RecommendedP
     <button type="button" className={css.recommendItem} onClick={open} data-testid="recommend-item" data-id={bean.id ?? ''}>
       <div className={css.recommendCover}>
         <MaterialHero tag={heroTag}>
-          <CacheImage url={bean.coverUrl} aspectRatio={98 / 131} radius={6} fit="cover" />
+          <PictureBookImage url={bean.coverUrl} aspectRatio={98 / 131} radius={6} fit="cover" />
         </MaterialHero>
       </div>
       <div className={css.recommendText}>

@@ -10,7 +10,7 @@ import { PictureBookPreviewViewModel } from '../../../viewmodel/picture_book/pre
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { useVisibilityState } from '../../../widgets/VisibilityState';
 import { MaterialHero } from '../../../widgets/common/CustomWidgets';
-import { CacheImage } from '../../../widgets/image/CacheImage';
+import { PictureBookImage } from '../widget/PictureBookImage';
 import { useLiveData } from '../../../widgets/state/LiveDataWidget';
 import { RefreshController, RefreshScrollView } from '../../../widgets/state/RefreshScrollView';
 import { WebAddresses } from '../../web/WebAddresses';
@@ -92,7 +92,7 @@ function PictureBookCover() {
   const [ownTag] = useState(() => `${new Date().toString()}${vm.pictureBookId}`);
   return (
     <MaterialHero tag={vm.coverHeroTag ?? ownTag}>
-      <CacheImage className={css.cover} url={cover} aspectRatio={16 / 9} fit="cover" />
+      <PictureBookImage className={css.cover} url={cover} aspectRatio={16 / 9} fit="cover" />
     </MaterialHero>
   );
 }

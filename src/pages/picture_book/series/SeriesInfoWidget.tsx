@@ -1,7 +1,7 @@
 import { S } from '../../../generated/S';
 import { MaterialHero } from '../../../widgets/common/CustomWidgets';
 import { DraggableAnchor, DraggableChild, DraggableParent } from '../../../widgets/common/Draggable';
-import { CacheImage } from '../../../widgets/image/CacheImage';
+import { PictureBookImage } from '../widget/PictureBookImage';
 import css from '../PictureBook.module.css';
 import { DifficultyAndLearningCountWidget } from '../widget/DifficultyAndLearningCountWidget';
 import { PictureBookTagsWidget } from '../widget/PictureBookTagsWidget';
@@ -56,7 +56,7 @@ export function DraggableSeriesInfoWidget({ coverUrl, heroTag, name, desc, grade
               // On a short screen the cover keeps to under a third of its height, so the path stays in view.
               <div style={{ maxWidth: 'calc(30vh * 345 / 194)', margin: '0 auto' }}>
                 <MaterialHero tag={heroTag ?? undefined}>
-                  <CacheImage url={coverUrl} aspectRatio={345 / 194} radius={8} fit="cover" />
+                  <PictureBookImage url={coverUrl} aspectRatio={345 / 194} radius={8} fit="cover" />
                 </MaterialHero>
               </div>
             )}

@@ -6,7 +6,7 @@ import { Routes } from '../../../routes/Routes';
 import { PictureBookSeriesViewModel } from '../../../viewmodel/picture_book/series/PictureBookSeriesViewModel';
 import { PictureBookSeriesItemTypes, tileKindOf, type PictureBookSeriesItemType } from '../../../viewmodel/picture_book/series/SeriesPath';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
-import { CacheImage } from '../../../widgets/image/CacheImage';
+import { PictureBookImage } from '../widget/PictureBookImage';
 import { useLiveData } from '../../../widgets/state/LiveDataWidget';
 import lockedIcon from '../assets/icon_locked.svg';
 import { PictureBookSeriesWrapper } from '../widget/PictureBookSeriesWrapper';
@@ -42,7 +42,7 @@ function PictureBookSeriesWidget(props: {
       data-locked={unlocked ? 'false' : 'true'}
       style={{ position: 'relative', display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: '#e8eef7', cursor: 'pointer' }}
     >
-      <CacheImage url={book.coverUrl} width="100%" height="100%" fit="cover" />
+      <PictureBookImage url={book.coverUrl} width="100%" height="100%" fit="cover" />
       {unlocked ? null : (
         <span style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={lockedIcon} alt="" style={{ width: '22%', height: 'auto' }} />
