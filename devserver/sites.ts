@@ -2,16 +2,18 @@
  * The non-gateway roots: the java root's base address, the two web sites and
  * object storage. The content web site serves articles, videos, agreements
  * and shared picture-book addresses with the app's JavaScript bridge; the
- * picture-book web site answers a placeholder page; storage serves the
+ * picture-book web site serves the reader pages (`web/reader.ts`); storage serves the
  * generated sample pictures, takes upload forms and serves the uploaded files.
  */
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { registerSampleMedia } from './media';
 import { PICTURE_CACHE_CONTROL, samplePicture } from './pictures';
 import { createSampleData, type SampleData } from './sampleData';
 import type { StandInSettings } from './settings';
 import type { StandInState } from './state';
+import { registerReaderSite } from './web/reader';
 import { errorXml, UPLOAD_BODY_LIMIT, type ObjectStore, type StorageRefusal } from './storage';
 import {
   agreementPage,
@@ -126,8 +128,8 @@ export function registerWebSite(app: FastifyInstance, options: WebSiteOptions = 
   });
 }
 
-export function registerPictureBookWebSite(app: FastifyInstance): void {
-  servePlaceholder(app, 'Picture-book web site');
+export function registerPictureBookWebSite(app: FastifyInstance, options: WebSiteOptions = {}): void {
+  registerReaderSite(app, options);
 }
 
 /** A generated sample picture, titled from `data`. */
@@ -140,6 +142,7 @@ async function sendPicture(reply: FastifyReply, name: string, data: SampleData |
 /** Object storage; `data` titles the sample pictures (without it they show no title). */
 export function registerStorage(app: FastifyInstance, store: ObjectStore, data?: () => SampleData): void {
   servePlaceholder(app, 'Object storage');
+  registerSampleMedia(app);
   app.get<{ Params: { name: string } }>('/sample/:name', (req, reply) => sendPicture(reply, req.params.name, data?.()));
 
   // The upload form: any body is read as bytes and checked by the store.

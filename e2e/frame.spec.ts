@@ -229,7 +229,8 @@ test.describe('the tabs at phone and tablet widths', () => {
       const mine = '[data-route="mainPage"] [data-page="mine"]';
       await expect(page.locator(mine).getByText('林妈妈', { exact: true })).toBeVisible();
       const card = page.locator(`${mine} [data-order-card]`);
-      expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('10px');
+      // Rounded on top, square at the bottom where the card stands on the header's edge.
+      expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('10px 10px 0px 0px');
       const actions = await box(page, `${mine} [data-mine-actions]`);
       expect(actions.width).toBe(column);
       expect(actions.x).toBe((width - column) / 2);

@@ -40,7 +40,11 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const homeTabShown = (page: Page) => expect(feedItem(page, FIRST_ITEM)).toBeVisible();
+/** The feed's first item on screen, and the feed building lazily (its code loads once the first screen is up). */
+async function homeTabShown(page: Page): Promise<void> {
+  await expect(feedItem(page, FIRST_ITEM)).toBeVisible();
+  await expect(routeNamed(page, 'mainPage').locator('[role="feed"] .list-widget-item[data-index]').first()).toBeAttached();
+}
 
 /** The banner pictures of the home tab. */
 const bannerPictures = (page: Page) => routeNamed(page, 'mainPage').locator('img[src*="/sample/banner-"]');
@@ -321,4 +325,85 @@ test('screens at 1024x768: cold start, restored start with an article open, offl
     await page.screenshot({ path: `${SHOTS}/home-offline-1024.png` });
     await context.close();
   }
+});
+
+test('back to top: scrolling back up below the first screen shows the button; a tap brings the feed to its top', async ({ page }) => {
+  await openApp(page);
+  await homeTabShown(page);
+  const backTop = routeNamed(page, 'mainPage').getByRole('button', { name: '回到顶部' });
+  const box = page.viewportSize()!;
+  await page.mouse.move(box.width / 2, box.height / 2);
+  // Down well past the first screen: no button while going down.
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(120);
+  }
+  await expect(backTop).toHaveCount(0);
+  await expect(feedItem(page, FIRST_ITEM)).toHaveCount(0);
+  await page.mouse.wheel(0, -300);
+  await expect(backTop).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-back-top-390.png` });
+  await backTop.click();
+  await expect(feedItem(page, FIRST_ITEM)).toBeInViewport();
+  await expect(bannerPictures(page).first()).toBeInViewport();
+  await expect(backTop).toHaveCount(0);
+  const top = await page.locator('[data-route="mainPage"] [data-scroll-root]').first().evaluate((e) => e.scrollTop);
+  expect(top).toBeLessThan(1);
+});
+
+test('not interested: the item leaves the feed, the items after it stay as they were and move up', async ({ page }) => {
+  await openApp(page);
+  await homeTabShown(page);
+  const feed = routeNamed(page, 'mainPage').locator('[role="feed"]');
+  const ids = () => feed.locator('[data-content-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-content-id')));
+  const before = await ids();
+  const [, second, third] = before;
+  expect(second && third).toBeTruthy();
+  // The element of the item after the removed one, marked to tell whether it is kept.
+  await feed.locator(`[data-content-id="${third}"]`).evaluate((e) => ((e as unknown as { kept: boolean }).kept = true));
+  const thirdTop = (await feed.locator(`[data-content-id="${third}"]`).boundingBox())!.y;
+  const secondTop = (await feed.locator(`[data-content-id="${second}"]`).boundingBox())!.y;
+
+  await feed.locator(`[data-content-id="${second}"]`).getByRole('button', { name: '移除' }).click();
+  await routeNamed(page, 'mainPage').page().getByRole('button', { name: /不感兴趣/ }).click();
+  await expect(feed.locator(`[data-content-id="${second}"]`)).toHaveCount(0);
+  expect((await ids()).slice(0, 2)).toEqual([before[0], third]);
+  const kept = await feed.locator(`[data-content-id="${third}"]`).evaluate((e) => (e as unknown as { kept?: boolean }).kept === true);
+  expect(kept).toBe(true);
+  await expect.poll(async () => Math.round((await feed.locator(`[data-content-id="${third}"]`).boundingBox())!.y)).toBe(Math.round(secondTop));
+  expect(thirdTop).toBeGreaterThan(secondTop);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/home-not-interested-390.png` });
+  // Nothing went to the server: a pull brings it back.
+  await pullToRefresh(page);
+  await expect(feed.locator(`[data-content-id="${second}"]`)).toHaveCount(1);
+});
+
+test('the feed keeps its place under a page opened over it and across a tab switch', async ({ page }) => {
+  await storeSignIn(page, await mintToken());
+  await openApp(page);
+  await homeTabShown(page);
+  const scroller = page.locator('[data-route="mainPage"] [data-scroll-root]').first();
+  await scrollUntilVisible(page, feedItem(page, LAST_OF_PAGE_1));
+  await page.waitForTimeout(300);
+  const offset = await scroller.evaluate((e) => e.scrollTop);
+  expect(offset).toBeGreaterThan(1000);
+  const place = async () => Math.round((await feedItem(page, LAST_OF_PAGE_1).boundingBox())!.y);
+  const before = await place();
+
+  await tab(page, '视频').click();
+  await expect(tab(page, '视频')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, '首页').click();
+  await expect(feedItem(page, LAST_OF_PAGE_1)).toBeInViewport();
+  expect(await scroller.evaluate((e) => e.scrollTop)).toBe(offset);
+
+  // The item's own page covers the main page, which stays mounted below it.
+  await feedItem(page, LAST_OF_PAGE_1).click();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(routeNamed(page, 'mainPage')).toHaveAttribute('inert', '');
+  await pressBack(page);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(feedItem(page, LAST_OF_PAGE_1)).toBeInViewport();
+  expect(await scroller.evaluate((e) => e.scrollTop)).toBe(offset);
+  expect(await place()).toBe(before);
 });

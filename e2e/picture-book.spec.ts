@@ -1,6 +1,6 @@
 import { expect, setOnline, test, type Page, SHOTS } from './support/test';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
-import { control, countOf, mintToken, resetStandIn } from './support/standIn';
+import { control, countOf, mintToken, origins, resetStandIn } from './support/standIn';
 
 // The picture-book preview and the series page, walked as a family does:
 // a free book, a discounted one, one bought through an order, and a series
@@ -38,6 +38,17 @@ async function openSeries(page: Page, id: string): Promise<void> {
   await expect(series(page)).toHaveCount(1);
 }
 
+const READER = 'pictureBookDetailWebPage';
+
+/** Leaves the reader the way a reader page does: its own close button ("onQuit"); the back key never closes it. */
+async function closeReader(page: Page): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route', READER);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${origins.pictureBookWeb}/`))).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(`${origins.pictureBookWeb}/`))!;
+  await frame.getByRole('button', { name: '关闭' }).click();
+  await expect(routeNamed(page, READER)).toHaveCount(0);
+}
+
 /** Waits until every picture of the top page has loaded (no empty box where a picture belongs). */
 async function picturesLoaded(page: Page): Promise<void> {
   await expect
@@ -72,7 +83,7 @@ test('a free book: the study button, one zero-price order, the reader, and a rel
   await expect.poll(() => countOf(CREATE_ORDER)).toBe(1);
 
   // Back from the reader: the preview reloads, learns the book is now owned, and studying again orders nothing.
-  await pressBack(page);
+  await closeReader(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'pictureBookPreviewPage');
   await expect.poll(() => countOf(DETAIL)).toBeGreaterThan(detailsBefore);
   await expect.poll(() => countOf(IS_BUY)).toBeGreaterThanOrEqual(2);
@@ -82,7 +93,7 @@ test('a free book: the study button, one zero-price order, the reader, and a rel
   expect(await countOf(CREATE_ORDER)).toBe(1);
 
   // Leaving the preview returns to the main page.
-  await pressBack(page);
+  await closeReader(page);
   await pressBack(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
   expect(errors).toEqual([]);
@@ -168,7 +179,7 @@ test('a bought series: only book 1 of unit 1 is unlocked; a locked book does not
   await expect(topRoute(page)).toHaveAttribute('data-route', 'pictureBookDetailWebPage');
   expect(await countOf(CREATE_ORDER)).toBe(0);
   const before = await countOf(SERIES);
-  await pressBack(page);
+  await closeReader(page);
   await expect.poll(() => countOf(SERIES)).toBeGreaterThan(before);
 });
 

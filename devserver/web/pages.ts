@@ -56,6 +56,7 @@ const STYLE = `
   .meta { color: #757575; font-size: 13px; margin-bottom: 12px; display: flex; gap: 12px; flex-wrap: wrap; align-items: center; }
   .meta a { color: #027aff; text-decoration: none; }
   .cover { width: 100%; aspect-ratio: 5 / 3; object-fit: cover; border-radius: 6px; background: #eee; display: block; }
+  video.cover { object-fit: contain; background: #000; }
   .player { position: relative; }
   .player .state { position: absolute; left: 12px; bottom: 10px; color: #fff; background: rgba(0,0,0,.5); border-radius: 10px;
                    padding: 2px 10px; font-size: 12px; }
@@ -150,8 +151,17 @@ ${commonActions(c, url, author)}
   return shell({ title: c.title, body }, apps);
 }
 
+/** The player: the video's first source with its cover as the poster; the cover alone without a source. */
+function player(c: SampleContent): string {
+  const source = c.urls.find((u) => /^https?:\/\//.test(u.url));
+  const cover = c.covers[0];
+  if (!source) return cover ? `<img class="cover" src="${escapeHtml(cover)}" alt="">` : '<div class="cover"></div>';
+  const poster = cover ? ` poster="${escapeHtml(cover)}"` : '';
+  return `<video class="cover" id="player" src="${escapeHtml(source.url)}"${poster} controls playsinline preload="metadata" data-quality="${escapeHtml(source.qualityType)}"></video>`;
+}
+
 export function videoPage({ content: c, author, url }: ArticlePageInput, apps: AppOrigins): string {
-  const poster = c.covers[0] ? `<img class="cover" src="${escapeHtml(c.covers[0])}" alt="">` : '<div class="cover"></div>';
+  const poster = player(c);
   const seconds = Math.round((c.duration ?? 0) / 1000);
   const body = `<main data-content-id="${escapeHtml(c.contentId)}" data-kind="video">
 <div class="player">${poster}<span class="state" id="play-state">未播放</span></div>

@@ -101,6 +101,11 @@ function Tile({ item }: { item: Sample }) {
   );
 }
 
+// Built once: a list rebuilds an item only when the item or its builder changes.
+const buildRow = (item: Sample) => <Row item={item} />;
+const buildTile = (item: Sample) => <Tile item={item} />;
+const sampleKey = (item: Sample) => item.id;
+
 function FooterText({ current, hasMore }: { current: DataWrapper<Sample[]>; hasMore: boolean }) {
   const text = current.state === DataState.Error ? '加载失败，滑回此处重试' : hasMore ? '加载中…' : '— 没有更多了 —';
   return <div style={{ padding: 16, textAlign: 'center', fontSize: 13, color: '#9e9e9e' }}>{text}</div>;
@@ -137,12 +142,12 @@ export default function ListStateHarness() {
                     <StaggeredListWidget
                       key="grid"
                       items={current.data}
-                      itemKey={(item) => item.id}
+                      itemKey={sampleKey}
                       crossAxisCount={2}
                       mainAxisSpacing={10}
                       crossAxisSpacing={10}
                       padding={10}
-                      itemBuilder={(item) => <Tile item={item} />}
+                      itemBuilder={buildTile}
                       footerBuilder={footer(current)}
                     />,
                   ]
@@ -151,8 +156,8 @@ export default function ListStateHarness() {
                       key="list"
                       sliver
                       items={current.data}
-                      itemKey={(item) => item.id}
-                      itemBuilder={(item) => <Row item={item} />}
+                      itemKey={sampleKey}
+                      itemBuilder={buildRow}
                       footerBuilder={footer(current)}
                     />,
                   ]

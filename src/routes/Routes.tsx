@@ -8,6 +8,7 @@ import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
+import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
 import { SearchRoutes } from '../pages/search/SearchRoutes';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
@@ -282,9 +283,10 @@ export class Routes {
   /**
    * The picture-book reader. It needs the microphone: both permissions are
    * asked first and reported to the debug log; when either is not granted
-   * nothing opens and nothing is shown.
+   * nothing opens and nothing is shown. An empty id opens nothing and asks nothing.
    */
-  static async pictureBookDetail<R = unknown>(navigator: Navigator, _pictureBookId: string): Promise<R | undefined> {
+  static async pictureBookDetail<R = unknown>(navigator: Navigator, pictureBookId: string): Promise<R | undefined> {
+    if (!pictureBookId) return undefined;
     // The permission code loads with the first reader opened.
     const [{ requestPermission }, { PermissionStatusExtensions }] = await Promise.all([
       import('../platform/Permissions'),
@@ -295,7 +297,7 @@ export class Routes {
     PermissionStatusExtensions.debugLogs(microphone, '麦克风权限');
     PermissionStatusExtensions.debugLogs(speech, '说话权限(iOS)');
     if (microphone !== 'granted' || speech !== 'granted') return undefined;
-    return pushPlaceholder<R>(navigator, 'pictureBookDetailWebPage');
+    return ReaderRoutes.pictureBookDetail<R>(navigator, pictureBookId);
   }
 
   /** A creator's channel. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerBean } from '../../bean/BannerBean';
 import { BaseBean, BaseBeanExtensions, ResultWrapper, type PaginationResultWrapper } from '../../bean/BaseBean';
 import { ContentBean } from '../../bean/ContentBean';
@@ -15,6 +15,7 @@ import { checkLogin } from '../../utils/checkLogin';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+import { loadVirtualLists } from '../../widgets/state/virtualLists';
 import { MainViewModel } from '../main/MainViewModel';
 import { HomePage } from './HomePage';
 
@@ -85,6 +86,8 @@ async function settle() {
   });
 }
 
+beforeAll(() => loadVirtualLists());
+
 beforeEach(() => {
   TokenInterceptor.nodeTokenLiveData.postData('token-a');
   content = new FakeContent();
@@ -149,6 +152,29 @@ describe('HomePage feed', () => {
     await settle();
     expect(items()).toHaveLength(0);
     expect(screen.queryByText('当前页面无内容')).toBeNull();
+  });
+
+  it('not interested drops every item with that id; the items after it keep their elements', async () => {
+    const errors = vi.spyOn(console, 'error');
+    content.pages = [
+      page([
+        { contentId: 'PA1', type: 'Article' },
+        { contentId: 'PA2', type: 'Article' },
+        { contentId: 'PA3', type: 'Article' },
+        { contentId: 'PA2', type: 'Article' },
+      ]),
+    ];
+    mount();
+    await settle();
+    expect(items().map((e) => e.dataset.contentId)).toEqual(['PA1', 'PA2', 'PA3', 'PA2']);
+    const third = items()[2];
+    fireEvent.click(within(items()[1] as HTMLElement).getByRole('button', { name: '移除' }));
+    fireEvent.click(screen.getByRole('button', { name: /不感兴趣/ }));
+    await settle();
+    expect(items().map((e) => e.dataset.contentId)).toEqual(['PA1', 'PA3']);
+    expect(items()[1]).toBe(third);
+    // A repeated id is no repeated key.
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
   });
 
   it('the remove sheet reports the item on the feed’s navigator', async () => {

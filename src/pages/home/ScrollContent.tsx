@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import { S } from '../../generated/S';
 import { TokenChangeListener } from '../../network/TokenInterceptor';
@@ -9,6 +9,7 @@ import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { ListFooter } from '../../widgets/state/ListFooter';
 import { chooseListContent, useListState } from '../../widgets/state/ListStateWidget';
 import { ListWidget } from '../../widgets/state/ListWidget';
+import { identityKey } from '../../widgets/state/itemKeys';
 import { RefreshScrollView, type RefreshController, type ScrollController } from '../../widgets/state/RefreshScrollView';
 import { ArticleItem } from '../items/ArticleItem';
 import { showNotInterestedSheet } from '../items/NotInterestedSheet';
@@ -37,14 +38,27 @@ export function EmptyPrimaryContent() {
   );
 }
 
+/** A feed item's identity: its content id; a record without one is told apart by itself. */
+export const feedItemKey = (bean: ContentBean): string => bean.contentId || identityKey(bean);
+
+/** A first guess of an item's height before it is measured, by its layout. */
+export function estimateFeedItemHeight(bean: ContentBean): number {
+  if (bean.isArticle) return bean.noCover ? 110 : (bean.covers?.length ?? 0) === 1 ? 150 : 190;
+  if (bean.isVideo) return bean.isLargePreviewVideo ? 320 : 150;
+  if (bean.isPictureBook || bean.isPictureBookSeries) return 150;
+  return 0;
+}
+
 function Feed({ listState, items, onDelete }: { listState: PrimaryInformationListState; items: readonly ContentBean[]; onDelete: (bean: ContentBean) => void }) {
+  const itemBuilder = useCallback((bean: ContentBean, i: number) => feedItem(bean, i, onDelete), [onDelete]);
   return (
     <div role="feed" aria-label={S.current.home}>
       <ListWidget
         sliver
         items={items}
-        itemKey={(bean, i) => `${i}-${bean.contentId ?? ''}`}
-        itemBuilder={(bean, i) => feedItem(bean, i, onDelete)}
+        itemKey={feedItemKey}
+        estimateHeight={estimateFeedItemHeight}
+        itemBuilder={itemBuilder}
         footerBuilder={() => <ListFooter listState={listState} />}
       />
     </div>
@@ -74,7 +88,11 @@ export function ScrollContent({ refreshController, scrollController }: ScrollCon
     return () => listener.dispose();
   }, [listState]);
 
-  const onDelete = (bean: ContentBean) => showNotInterestedSheet(navigator, bean, (b) => viewModel.notInterested(b));
+  // Kept across rebuilds, so the items that take it are not rebuilt.
+  const onDelete = useCallback(
+    (bean: ContentBean) => showNotInterestedSheet(navigator, bean, (b) => viewModel.notInterested(b)),
+    [navigator, viewModel],
+  );
 
   const list =
     chooseListContent<ContentBean, ReactNode>(

@@ -1,11 +1,11 @@
-import type { Key, ReactElement } from 'react';
+import { memo, type Key, type ReactElement } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { ItemFrame, ItemTitle, openArticle, OtherInfo, PreviewImage, type ItemProps } from './ItemParts';
 import css from './Items.module.css';
 
 /** An article without pictures: the title, the author row. */
-export function NoPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+export const NoPictureArticleItem = memo(function NoPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
   return (
     <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
@@ -13,10 +13,10 @@ export function NoPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemPr
       <OtherInfo bean={bean} onDelete={onDelete} />
     </ItemFrame>
   );
-}
+});
 
 /** An article with one picture: the title (three lines at most) beside its cover. */
-export function OnPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+export const OnPictureArticleItem = memo(function OnPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
   return (
     <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
@@ -32,10 +32,10 @@ export function OnPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemPr
       <OtherInfo bean={bean} onDelete={onDelete} />
     </ItemFrame>
   );
-}
+});
 
 /** An article with more pictures: the title over a grid of its first three covers. */
-export function MorePictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+export const MorePictureArticleItem = memo(function MorePictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
   const covers = (bean.covers ?? []).slice(0, 3);
   return (
@@ -51,7 +51,7 @@ export function MorePictureArticleItem({ bean, onDelete, matchedKeywords }: Item
       <OtherInfo bean={bean} onDelete={onDelete} />
     </ItemFrame>
   );
-}
+});
 
 export interface ItemFactoryOptions {
   readonly key?: Key;

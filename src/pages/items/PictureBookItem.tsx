@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import { S } from '../../generated/S';
 import type { Navigator } from '../../routes/Navigator';
@@ -36,7 +37,7 @@ function TypeTag({ bean }: { bean: ContentBean }) {
 }
 
 /** A picture book or series: the title and its kind beside the cover. */
-export function PictureBookItem({ bean, tag, onDelete, matchedKeywords }: PictureBookItemProps) {
+export const PictureBookItem = memo(function PictureBookItem({ bean, tag, onDelete, matchedKeywords }: PictureBookItemProps) {
   const navigator = useNavigator();
   const heroTag = pictureBookHeroTag(bean, tag);
   return (
@@ -65,4 +66,4 @@ export function PictureBookItem({ bean, tag, onDelete, matchedKeywords }: Pictur
       <div className={css.divider} />
     </ItemFrame>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import { S } from '../../generated/S';
 import { useNavigator } from '../../routes/NavigatorContext';
@@ -29,7 +29,7 @@ function VideoTime({ bean }: { bean: ContentBean }) {
 }
 
 /** A video with a large preview: the title over the cover with the play count and the length. */
-export function LargePreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+export const LargePreviewVideoItem = memo(function LargePreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
   return (
     <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
@@ -44,10 +44,10 @@ export function LargePreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemP
       <OtherInfo bean={bean} onDelete={onDelete} />
     </ItemFrame>
   );
-}
+});
 
 /** A video with a small preview beside the title. */
-export function SmallPreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
+export const SmallPreviewVideoItem = memo(function SmallPreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
   return (
     <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
@@ -64,7 +64,7 @@ export function SmallPreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemP
       <OtherInfo bean={bean} onDelete={onDelete} />
     </ItemFrame>
   );
-}
+});
 
 /**
  * The video items: large or small preview, chosen once per first cover for

@@ -13,9 +13,10 @@ import { FirstFeed, HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
 import { HomePage } from '../home/HomePage';
+import { LearningTab, TabLearningHolder } from '../learning/LearningTab';
 import { MainViewModel } from './MainViewModel';
 import type { OpenAppHost, OpenAppMixin } from './OpenAppMixin';
-import { TabPlaceholder } from './TabPlaceholder';
+import { VideoTab } from '../video/VideoTab';
 import homeSelected from './assets/icon_tab_home_selected.svg';
 import homeUnselected from './assets/icon_tab_home_unselected.svg';
 import learningSelected from './assets/icon_tab_learning_selected.svg';
@@ -74,6 +75,8 @@ export interface MainPageStateOptions {
 export class MainPageState implements OpenAppHost {
   readonly viewModel: MainViewModel;
   readonly homeViewModel: HomeViewModel;
+  /** The learning tab's page and view model, made when the tab is first shown. */
+  readonly learningTab = new TabLearningHolder();
   /** The index of the tab shown. */
   readonly selectedTab = new LiveData<number>({ defaultData: HOME_TAB });
   /** The open-from-outside handling; none until its code has loaded, after the first feed. */
@@ -198,6 +201,7 @@ export class MainPageState implements OpenAppHost {
     this.openApp?.dispose();
     this._tokenListener.dispose();
     this.homeViewModel.dispose();
+    this.learningTab.dispose();
     this.viewModel.dispose();
   }
 }
@@ -252,14 +256,14 @@ const minePage = new AfterFirstFeed(() => import('../mine/MinePage').then((m) =>
 // Shows nothing until the update check (after the first feed) knows a newer version.
 const downloadState = new AfterFirstFeed(() => import('../download/ApkDownloadStateWidget').then((m) => m.ApkDownloadStateWidget));
 
-function TabPages({ state, selected, s }: { state: MainPageState; selected: number; s: S }) {
+function TabPages({ state, selected }: { state: MainPageState; selected: number }) {
   // All four stay mounted side by side; only the selected one is shown.
   const pages: ReactNode[] = [
     <ViewModelProvider key="home" viewModel={state.homeViewModel}>
       <HomePage action={<Deferred view={downloadState} shown={false} />} />
     </ViewModelProvider>,
-    <TabPlaceholder key="video" label={s.video} />,
-    <TabPlaceholder key="learning" label={s.learning} />,
+    <VideoTab key="video" shown={selected === VIDEO_TAB} action={<Deferred view={downloadState} shown={false} />} />,
+    <LearningTab key="learning" holder={state.learningTab} shown={selected === LEARNING_TAB} />,
     <Deferred key="mine" view={minePage} shown={selected === MINE_TAB} />,
   ];
   return (
@@ -325,7 +329,7 @@ export function MainPage({ state }: { state: MainPageState }) {
   return (
     <ViewModelProvider viewModel={state.viewModel}>
       <div className={css.page} data-route-name="mainPage">
-        <TabPages state={state} selected={selected} s={s} />
+        <TabPages state={state} selected={selected} />
         <BottomBar state={state} selected={selected} s={s} />
       </div>
     </ViewModelProvider>

@@ -81,7 +81,8 @@ describe('dispatch of a record, signed in', () => {
     h.host.push(map);
     await flush();
     expect(calls(spies)).toEqual(expectedCalls);
-    expect(h.names()).toEqual(['mainPage', ...(expectedPages ?? ['settingPage'])]);
+    // Some pages load their code before they are pushed (the reader its permission code).
+    await vi.waitFor(() => expect(h?.names()).toEqual(['mainPage', ...(expectedPages ?? ['settingPage'])]));
     expect(h.state().selectedIndex).toBe(expectedTab ?? 3);
   });
 

@@ -10,6 +10,7 @@ import { ListStateWidget, RefreshStateWidget } from './ListStateWidget';
 import { ListWidget } from './ListWidget';
 import { ManualNearView, setNearViewWatcherForTests } from './NearView';
 import { StaggeredListWidget } from './StaggeredListWidget';
+import { fakeListLayout } from './fakeListLayout';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {} } }));
 
@@ -146,6 +147,13 @@ function FooterList({ list }: { list: ScriptedList }) {
 }
 
 describe('ListFooter', () => {
+  // Short rows on a tall screen: every item fits, so the footer stays in view.
+  let unfake: () => void;
+  beforeEach(() => {
+    unfake = fakeListLayout({ viewport: 800, itemHeight: () => 10 });
+  });
+  afterEach(() => unfake());
+
   it('asks for pages while it stays in view, until there are no more', async () => {
     const list = new ScriptedList([page(1, 20), page(21, 20), page(41, 5)]);
     render(<FooterList list={list} />);
@@ -210,16 +218,18 @@ describe('ListFooter', () => {
 
 describe('list layouts', () => {
   it.each([
-    { name: 'ListWidget', footer: true, children: 4 },
-    { name: 'ListWidget', footer: false, children: 3 },
-  ])('$name of 3 items builds $children children (footer: $footer)', ({ footer, children }) => {
+    { name: 'ListWidget', footer: true },
+    { name: 'ListWidget', footer: false },
+  ])('$name of 3 items builds the 3 items, then the footer when given (footer: $footer)', ({ footer }) => {
     const { container } = render(
       <ListWidget items={['a', 'b', 'c']} itemBuilder={(x) => <p>{x}</p>} footerBuilder={footer ? () => <i>end</i> : undefined} />,
     );
-    expect(container.querySelector('.list-widget')!.children).toHaveLength(children);
+    const list = container.querySelector('.list-widget')!;
+    expect([...list.querySelectorAll('.list-widget-item')].map((e) => e.textContent)).toEqual(['a', 'b', 'c']);
+    expect(list.lastElementChild?.tagName).toBe(footer ? 'I' : 'DIV');
   });
 
-  it('StaggeredListWidget places items in the shortest column and adds the footer across all columns', () => {
+  it('StaggeredListWidget builds every item and adds the footer across all columns', () => {
     const { container } = render(
       <StaggeredListWidget crossAxisCount={2} items={['a', 'b', 'c']} itemBuilder={(x) => <p>{x}</p>} footerBuilder={() => <i>end</i>} />,
     );

@@ -13,8 +13,13 @@ export type NearViewWatcher = (element: Element, onChange: (near: boolean) => vo
 /** How far below the visible area still counts as near. */
 export const NEAR_VIEW_MARGIN_PX = 250;
 
-function scrollParent(element: Element): Element | null {
+/** Marks an element as a scroll view's scrolling element, whatever its computed style says. */
+export const SCROLL_ROOT_ATTRIBUTE = 'data-scroll-root';
+
+/** The nearest ancestor that scrolls vertically: a marked scroll root, or one whose overflow lets it scroll. */
+export function scrollParent(element: Element): HTMLElement | null {
   for (let el = element.parentElement; el; el = el.parentElement) {
+    if (el.hasAttribute(SCROLL_ROOT_ATTRIBUTE)) return el;
     const overflowY = getComputedStyle(el).overflowY;
     if (overflowY === 'auto' || overflowY === 'scroll') return el;
   }

@@ -313,7 +313,7 @@ export function RefreshScrollView({
   const { phase, offset } = usePullToRefresh(scrollRef, controller, { onRefresh, predicate: notificationPredicate });
   return (
     <div className={['rsv-root', className ?? ''].join(' ').trim()}>
-      <div className="rsv-scroll" ref={scrollRef} aria-busy={phase === 'refresh' || undefined}>
+      <div className="rsv-scroll" ref={scrollRef} data-scroll-root="" aria-busy={phase === 'refresh' || undefined}>
         {slivers.map((sliver, i) => (
           <Fragment key={i}>{sliver}</Fragment>
         ))}

@@ -1,7 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { uniqueItemKeys } from './itemKeys';
+import { useVirtualBodies } from './virtualLists';
 
 export interface StaggeredListWidgetProps<T> {
   items: readonly T[];
+  /** Give a stable function (`useCallback`): an item is rebuilt only when it, its index or this changes. */
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Spans every column, below the items. */
   footerBuilder?: () => ReactNode;
@@ -12,106 +15,64 @@ export interface StaggeredListWidgetProps<T> {
   mainAxisSpacing?: number;
   /** Space between columns, in px. */
   crossAxisSpacing?: number;
+  /** Identity of an item across rebuilds; as in `ListWidget`. */
   itemKey?: (item: T, index: number) => Key;
+  /** A guess of an item's height in px until it has been measured. */
+  estimateHeight?: (item: T, index: number) => number;
   className?: string;
 }
 
-function Measured({ id, onHeight, style, children }: { id: Key; onHeight: (id: Key, h: number) => void; style: CSSProperties; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    onHeight(id, el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onHeight(id, el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [id, onHeight]);
+const DEFAULT_ESTIMATE = () => 200;
+
+/**
+ * A waterfall grid inside the page's scroll view: each item goes, in order,
+ * to the column that is shortest once the items before it are measured, and
+ * stays in that column. Only the items in and near the visible part are
+ * built. (Until the code for that has loaded, the items are built plainly,
+ * row by row.)
+ */
+export function StaggeredListWidget<T>(props: StaggeredListWidgetProps<T>) {
+  const bodies = useVirtualBodies();
+  const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
+  if (bodies) return <bodies.VirtualStaggeredList {...props} estimateHeight={estimateHeight} />;
+  const { items, itemKey, itemBuilder, footerBuilder, padding, crossAxisCount, mainAxisSpacing = 0, crossAxisSpacing = 0, className } = props;
   return (
-    <div ref={ref} className="staggered-item" style={style}>
-      {children}
+    <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
+      <StaggeredRows items={items} itemKey={itemKey} itemBuilder={itemBuilder} columns={columnCount(crossAxisCount)} spacing={Math.max(0, mainAxisSpacing)} crossAxisSpacing={crossAxisSpacing} />
+      {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
     </div>
   );
 }
 
-interface Placed {
-  id: Key;
-  column: number;
-  top: number;
-  height: number | undefined;
-}
+export const columnCount = (crossAxisCount: number): number => Math.max(1, Math.floor(crossAxisCount) || 1);
 
-/** Puts each item, in order, at the foot of the shortest column so far. */
-function place<T>(
-  items: readonly T[],
-  heights: ReadonlyMap<Key, number>,
-  columns: number,
-  spacing: number,
-  itemKey: ((item: T, index: number) => Key) | undefined,
-): { placed: Placed[]; columnHeights: number[] } {
-  const columnHeights = new Array<number>(columns).fill(0);
-  const placed: Placed[] = [];
-  items.forEach((item, index) => {
-    const id = itemKey ? itemKey(item, index) : index;
-    const height = heights.get(id);
-    let column = 0;
-    for (let c = 1; c < columns; c++) if (columnHeights[c]! < columnHeights[column]!) column = c;
-    const top = columnHeights[column]!;
-    columnHeights[column] = top + (height ?? 0) + spacing;
-    placed.push({ id, column, top, height });
-  });
-  return { placed, columnHeights };
-}
+/** A column's width in a grid of `columns` with `gap` px between columns. */
+export const columnWidth = (columns: number, gap: number): string => `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
 
-/**
- * A waterfall grid: each item goes to the column that is shortest so far,
- * in order. Items keep their place in the DOM; only their position changes
- * as heights become known. The footer appears once every item is measured,
- * so it never sits over items still being laid out.
- */
-export function StaggeredListWidget<T>({
+/** Every item in flow, row by row. */
+export function StaggeredRows<T>({
   items,
-  itemBuilder,
-  footerBuilder,
-  padding,
-  crossAxisCount,
-  mainAxisSpacing = 0,
-  crossAxisSpacing = 0,
   itemKey,
-  className,
-}: StaggeredListWidgetProps<T>) {
-  const columns = Math.max(1, Math.floor(crossAxisCount) || 1);
-  const [heights, setHeights] = useState<ReadonlyMap<Key, number>>(() => new Map());
-  const onHeight = useCallback((id: Key, h: number) => {
-    setHeights((prev) => (prev.get(id) === h ? prev : new Map(prev).set(id, h)));
-  }, []);
-
-  const gaps = (columns - 1) * crossAxisSpacing;
-  const width = `calc((100% - ${gaps}px) / ${columns})`;
-  const { placed, columnHeights } = place(items, heights, columns, mainAxisSpacing, itemKey);
-  const allMeasured = placed.every((p) => p.height !== undefined);
-  const children = placed.map(({ id, column, top, height }, index) => (
-    <Measured
-      key={id}
-      id={id}
-      onHeight={onHeight}
-      style={{
-        position: 'absolute',
-        top,
-        left: `calc(${column} * (${width} + ${crossAxisSpacing}px))`,
-        width,
-        visibility: height === undefined ? 'hidden' : undefined,
-      }}
-    >
-      {itemBuilder(items[index]!, index)}
-    </Measured>
-  ));
-  const tallest = Math.max(0, ...columnHeights.map((c) => c - mainAxisSpacing));
-
+  itemBuilder,
+  columns,
+  spacing,
+  crossAxisSpacing,
+  containerRef,
+}: Pick<StaggeredListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & {
+  columns: number;
+  spacing: number;
+  crossAxisSpacing: number;
+  containerRef?: Ref<HTMLDivElement>;
+}) {
+  const count = items.length;
+  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
-    <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
-      <div style={{ position: 'relative', height: tallest }}>{children}</div>
-      {footerBuilder && allMeasured ? <div className="staggered-footer">{footerBuilder()}</div> : null}
+    <div ref={containerRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' }}>
+      {items.map((item, i) => (
+        <div key={keys[i] ?? i} className="staggered-item">
+          {itemBuilder(item, i)}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { S } from '../../generated/S';
+import { LiveData } from '../../LiveData';
+import { TokenChangeListener } from '../../network/TokenInterceptor';
+import { eventBus, StudyListRefreshEvent } from '../../Utils';
+import { TabLearningViewModel } from '../../viewmodel/learning/TabLearningViewModel';
+import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import css from './Learning.module.css';
+import { LearningListWidget } from './LearningListWidget';
+
+/** How far a finger travels sideways to change the tab. */
+const SWIPE_MIN_PX = 60;
+
+/**
+ * What the page keeps across rebuilds: the selected tab, the finished-tab
+ * flag and the tabs built so far. It lives as long as the tab's view, which
+ * the main page keeps for its own life.
+ */
+class TabLearningPageState {
+  readonly index = new LiveData<number>({ defaultData: 0 });
+  /** Whether the finished tab is selected; its label then says it can be studied again. */
+  readonly finishedTabSelected = new LiveData<boolean>({ defaultData: false });
+  readonly built = new Set<number>([0]);
+
+  constructor(private readonly labels: readonly string[]) {}
+
+  /** A tab chosen: every built list refreshes, and the finished-tab flag follows. */
+  onTabChanged(index: number): void {
+    if (index === (this.index.value ?? 0) || index < 0 || index >= this.labels.length) return;
+    this.built.add(index);
+    this.index.postData(index);
+    eventBus().fire(new StudyListRefreshEvent());
+    this.finishedTabSelected.postData(this.labels[index] === S.current.hasFinished);
+  }
+}
+
+/**
+ * The learning tab: the classes being learned and the finished ones, in two
+ * tabs over a blue page. Reads the `TabLearningViewModel` the main page
+ * provides; a new sign-in refreshes every list already shown.
+ */
+export function TabLearningPage() {
+  const provided = useReadVM(TabLearningViewModel);
+  const [viewModel] = useState(() => provided);
+  const entries = [...viewModel.learnStateMap.entries()];
+  const [state] = useState(() => new TabLearningPageState(entries.map(([label]) => label)));
+  const selected = useLiveData(state.index) ?? 0;
+  const finishedSelected = useLiveData(state.finishedTabSelected) ?? false;
+
+  useEffect(() => {
+    const listener = new TokenChangeListener((token) => {
+      if (token !== '') viewModel.refreshBuiltLists();
+    });
+    listener.initState();
+    return () => listener.dispose();
+  }, [viewModel]);
+
+  // A horizontal swipe over the lists moves to the neighbouring tab.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipeStart.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    state.onTabChanged(selected + (dx < 0 ? 1 : -1));
+  };
+
+  return (
+    <div className={css.page} data-page="learning" data-scaffold={viewModel.scaffoldKey.id}>
+      <div role="tablist" className={css.tabBar}>
+        {entries.map(([label], i) => {
+          const active = i === selected;
+          const note = finishedSelected && label === S.current.hasFinished;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`learning-tab-${i}`}
+              aria-selected={active}
+              aria-controls={`learning-tab-panel-${i}`}
+              className={active ? `${css.tab} ${css.tabSelected}` : css.tab}
+              onClick={() => state.onTabChanged(i)}
+            >
+              {label}
+              {note ? <span className={css.tabNote}>{`(${S.current.couldStudyAgain})`}</span> : null}
+            </button>
+          );
+        })}
+      </div>
+      <div className={css.views} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {entries.map(([label, vm], i) => {
+          if (!state.built.has(i)) return null;
+          const shown = i === selected;
+          return (
+            <section
+              key={label}
+              id={`learning-tab-panel-${i}`}
+              role="tabpanel"
+              aria-labelledby={`learning-tab-${i}`}
+              className={shown ? css.view : `${css.view} ${css.viewHidden}`}
+              inert={!shown}
+              aria-hidden={shown ? undefined : true}
+            >
+              <LearningListWidget listState={vm.listState} />
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { useState, type ReactNode } from 'react';
+import { TabVideoViewModel } from '../../viewmodel/video/TabVideoViewModel';
+import type { VideoListState } from '../../viewmodel/video/VideoListState';
+import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useLiveDataAlways } from '../../widgets/state/LiveDataWidget';
+import { SearchButton } from '../home/SearchButton';
+import { ClassificationVideoList } from './ClassificationVideoList';
+import css from './Video.module.css';
+
+/**
+ * The categories as tabs, the recommended one first. A category's grid is
+ * built when its tab is first shown and kept from then on; a tap on a tab,
+ * the selected one too, sends its grid back to the top.
+ */
+export function ClassificationVideo({ lists, viewModel }: { lists: readonly VideoListState[]; viewModel: TabVideoViewModel }) {
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<VideoListState>>(() => new Set());
+  const index = Math.min(selected, lists.length - 1);
+  const shown = lists[index];
+  if (shown && !built.has(shown)) setBuilt(new Set(built).add(shown));
+
+  const onTap = (i: number) => {
+    viewModel.onTabTapped(i);
+    setSelected(i);
+  };
+
+  return (
+    <>
+      <div className={css.tabBar}>
+        <div className={css.tabs} role="tablist" aria-label="视频分类">
+          {lists.map((list, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={i === index ? `${css.tab} ${css.tabSelected}` : css.tab}
+              onClick={() => onTap(i)}
+            >
+              {list.category.name ?? ''}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={css.views}>
+        {lists.map((list, i) =>
+          built.has(list) ? (
+            <div key={i} role="tabpanel" className={i === index ? css.view : `${css.view} ${css.viewHidden}`}>
+              <ClassificationVideoList key={`${i}-${list.category.categoriesId ?? ''}`} listState={list} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </>
+  );
+}
+
+export interface TabVideoPageProps {
+  /** The app bar's one action: the update-download indicator. */
+  readonly action?: ReactNode;
+}
+
+/** The video tab: the home tab's app bar over the recommended grid, or over the category tabs once they are known. */
+export function TabVideoPage({ action }: TabVideoPageProps) {
+  const viewModel = useReadVM(TabVideoViewModel);
+  // Every post counts: a category's list may be replaced within the same map.
+  const wrapper = useLiveDataAlways(viewModel.categoryLiveData) ?? viewModel.categoryLiveData.value;
+  const lists = [...wrapper.data.values()];
+
+  return (
+    <div className={css.page} data-page="video" data-scaffold={viewModel.scaffoldKey.id}>
+      <header className={css.appBar}>
+        <div className={css.toolbar}>
+          <SearchButton />
+          <div className={css.action}>{action}</div>
+        </div>
+      </header>
+      <div className={css.body}>
+        {lists.length <= 1 ? (
+          lists[0] ? <ClassificationVideoList listState={lists[0]} /> : null
+        ) : (
+          <ClassificationVideo lists={lists} viewModel={viewModel} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { useRef, type CSSProperties } from 'react';
+import { PlainItems, type ListWidgetProps } from './ListWidget';
+import { columnCount, columnWidth, StaggeredRows, type StaggeredListWidgetProps } from './StaggeredListWidget';
+import { ItemSlot, useVirtualItems } from './VirtualItems';
+
+/** The lazily building bodies of `ListWidget` and `StaggeredListWidget`, loaded apart from them. */
+
+type Estimate<T> = { estimateHeight: (item: T, index: number) => number };
+
+export function VirtualList<T>({
+  items,
+  itemBuilder,
+  footerBuilder,
+  sliver = false,
+  itemKey,
+  estimateHeight,
+  className,
+  style,
+}: ListWidgetProps<T> & Estimate<T>) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualItems({ items, itemKey, estimateHeight, containerRef, scrollRef: sliver ? undefined : ownRef });
+  const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
+  return (
+    <div ref={ownRef} className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
+      {virtual.plain ? (
+        // No scrolling element around the list: nothing to build lazily against.
+        <PlainItems items={items} itemKey={itemKey} itemBuilder={itemBuilder} containerRef={containerRef} />
+      ) : (
+        <div
+          ref={containerRef}
+          className="list-widget-items"
+          // No hover while scrolling: a still pointer over moving items would restyle one after another.
+          style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}
+        >
+          {virtual.items.map((row) => (
+            <div
+              key={row.key}
+              ref={virtual.measure}
+              data-index={row.index}
+              className="list-widget-item"
+              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%' }}
+            >
+              <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
+            </div>
+          ))}
+        </div>
+      )}
+      {footerBuilder ? footerBuilder() : null}
+    </div>
+  );
+}
+
+export function VirtualStaggeredList<T>({
+  items,
+  itemBuilder,
+  footerBuilder,
+  padding,
+  crossAxisCount,
+  mainAxisSpacing = 0,
+  crossAxisSpacing = 0,
+  itemKey,
+  estimateHeight,
+  className,
+}: StaggeredListWidgetProps<T> & Estimate<T>) {
+  const columns = columnCount(crossAxisCount);
+  const spacing = Math.max(0, mainAxisSpacing);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualItems({ items, itemKey, estimateHeight, containerRef, lanes: columns, gap: spacing, overscan: 3 });
+  const width = columnWidth(columns, crossAxisSpacing);
+  const left = (lane: number) => `calc(${lane} * (${width} + ${crossAxisSpacing}px))`;
+  return (
+    <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
+      {virtual.plain ? (
+        <StaggeredRows items={items} itemKey={itemKey} itemBuilder={itemBuilder} columns={columns} spacing={spacing} crossAxisSpacing={crossAxisSpacing} containerRef={containerRef} />
+      ) : (
+        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}>
+          {virtual.items.map((cell) => (
+            <div
+              key={cell.key}
+              ref={virtual.measure}
+              data-index={cell.index}
+              className="staggered-item"
+              style={{ position: 'absolute', top: cell.start - virtual.scrollMargin, left: left(cell.lane), width }}
+            >
+              <ItemSlot item={items[cell.index]} index={cell.index} build={itemBuilder} />
+            </div>
+          ))}
+        </div>
+      )}
+      {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
+    </div>
+  );
+}
+

@@ -1,0 +1,169 @@
+import {
+  measureElement as measureLaidOut,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { uniqueItemKeys, type ItemKeyOf } from './itemKeys';
+import { scrollParent } from './NearView';
+
+/**
+ * Lists mount only the items in and near the visible part of their scroll
+ * element, measure each one as it mounts, and keep what they measured by
+ * the item's key, so an item keeps its height (and its lane) when items
+ * before it come or go.
+ */
+
+interface SlotProps {
+  item: unknown;
+  index: number;
+  build: (item: never, index: number) => ReactNode;
+}
+
+/**
+ * Builds one item, again only when the item, its place or the builder
+ * changes: a new page or a removal rebuilds the items it touches, not the
+ * list.
+ */
+export const ItemSlot = memo(function ItemSlot({ item, index, build }: SlotProps) {
+  return <>{(build as (item: unknown, index: number) => ReactNode)(item, index)}</>;
+});
+
+export interface VirtualItemsOptions<T> {
+  items: readonly T[];
+  itemKey: ItemKeyOf<T> | undefined;
+  /** A first guess of an item's height, used until it is measured. */
+  estimateHeight: (item: T, index: number) => number;
+  /** The element the items are placed in, at the top of the list. */
+  containerRef: RefObject<HTMLElement | null>;
+  /** The list's own scrolling element; none means the nearest scrolling ancestor. */
+  scrollRef?: RefObject<HTMLElement | null>;
+  lanes?: number;
+  /** Space between items of a lane, in px. */
+  gap?: number;
+  /** Items built beyond each end of the visible part (rows of lanes in a grid). */
+  overscan?: number;
+}
+
+export interface VirtualItems {
+  /** No scrolling element around the list: every item is built, in flow. */
+  plain: boolean;
+  /** Every item's key, in order. */
+  keys: readonly Key[];
+  items: VirtualItem[];
+  totalHeight: number;
+  /** Where the list starts in its scroll element's content. */
+  scrollMargin: number;
+  /** The scroll element is being scrolled (until a moment after it stops). */
+  scrolling: boolean;
+  /** The ref of every item's element, which is measured through it. */
+  measure: (element: HTMLElement | null) => void;
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+}
+
+/** The list's place in its scroll element's content, kept up as the content above it changes. */
+function useScrollMargin(containerRef: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const container = containerRef.current;
+    if (!container || !scrollElement) return;
+    const measure = () => {
+      const top = container.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+      const next = Math.max(0, Math.round(top + scrollElement.scrollTop - scrollElement.clientTop));
+      setMargin((prev) => (prev === next ? prev : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // What sits above the list moves it: whatever comes before it in each of
+    // its ancestors, and the ancestors themselves (they grow when something
+    // appears above it).
+    const observer = new ResizeObserver(measure);
+    for (let el: Element | null = container; el && el !== scrollElement; el = el.parentElement) {
+      if (el !== container) observer.observe(el);
+      for (let before = el.previousElementSibling; before; before = before.previousElementSibling) observer.observe(before);
+    }
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [containerRef, scrollElement]);
+  return margin;
+}
+
+/** Whether an element has a box at all (not under `display: none`). */
+const laidOut = (element: Element): boolean => element.getClientRects().length > 0;
+
+export function useVirtualItems<T>({
+  items,
+  itemKey,
+  estimateHeight,
+  containerRef,
+  scrollRef,
+  lanes = 1,
+  gap = 0,
+  overscan = 4,
+}: VirtualItemsOptions<T>): VirtualItems {
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [plain, setPlain] = useState(false);
+  useLayoutEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const found = scrollRef ? scrollRef.current : scrollParent(container);
+    setScrollElement(found);
+    setPlain(found === null);
+  }, [containerRef, scrollRef]);
+
+  const scrollMargin = useScrollMargin(containerRef, scrollElement);
+
+  // The list object may be changed in place: its length tells a page or a
+  // removal, a new object a refresh.
+  const count = items.length;
+  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const latest = useRef({ items, estimateHeight });
+  useLayoutEffect(() => {
+    latest.current = { items, estimateHeight };
+  });
+  const estimateSize = useCallback((index: number) => {
+    const { items: now, estimateHeight: estimate } = latest.current;
+    const item = now[index];
+    return item === undefined ? 0 : estimate(item, index);
+  }, []);
+
+  // The virtualiser re-renders this hook's component itself whenever what it
+  // answers changes; nothing memoises across it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize,
+    getItemKey,
+    lanes,
+    gap,
+    overscan,
+    scrollMargin,
+    // An item keeps the lane it was first measured in.
+    laneAssignmentMode: 'measured',
+    // A scroll element not laid out yet (or a test document without layout)
+    // counts as a screen high, so the first screen is built at once.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    // An item without a box (under `display: none`) keeps what it measured.
+    measureElement: (element, entry, instance) => {
+      if (laidOut(element)) return measureLaidOut(element, entry, instance);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(getItemKey(index)) ?? estimateSize(index);
+    },
+  });
+
+  return {
+    plain,
+    keys,
+    items: plain ? [] : virtualizer.getVirtualItems(),
+    totalHeight: plain ? 0 : virtualizer.getTotalSize(),
+    scrollMargin,
+    scrolling: virtualizer.isScrolling,
+    measure: virtualizer.measureElement,
+    virtualizer,
+  };
+}

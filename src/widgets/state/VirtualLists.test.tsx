@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PaginationListState } from '../../viewmodel/PaginationListState';
+import { ListFooter } from './ListFooter';
+import { ListWidget } from './ListWidget';
+import { ManualNearView, setNearViewWatcherForTests } from './NearView';
+import { StaggeredListWidget } from './StaggeredListWidget';
+import { identityKey, uniqueItemKeys } from './itemKeys';
+import { loadVirtualLists } from './virtualLists';
+import { fakeListLayout, scrollElementTo } from './fakeListLayout';
+
+interface Rec {
+  id?: string;
+  h: number;
+}
+
+const recs = (n: number, from = 0): Rec[] => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, h: 100 }));
+const byId = (r: Rec) => r.id ?? identityKey(r);
+
+// The lazily building lists from the start, as once the app has loaded them.
+beforeAll(() => loadVirtualLists());
+
+let unfake: () => void;
+beforeEach(() => {
+  // A 600 px screen; each item as high as its record says.
+  unfake = fakeListLayout({ viewport: 600, itemHeight: (el) => Number(el.querySelector('[data-h]')?.getAttribute('data-h') ?? 0) });
+});
+afterEach(() => unfake());
+
+const mounted = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('[data-rec]')].map((e) => e.dataset.rec);
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+
+/** A builder that notes every item it builds. */
+function noting(builds: string[]) {
+  return (r: Rec) => {
+    builds.push(r.id ?? '?');
+    return <div data-rec={r.id} data-h={r.h} />;
+  };
+}
+
+const feed = (items: Rec[], build: (r: Rec) => ReactNode) => (
+  <ListWidget items={items} itemKey={byId} estimateHeight={() => 100} itemBuilder={build} footerBuilder={() => <i data-footer="" />} />
+);
+
+describe('ListWidget over a long list', () => {
+  it('builds only the items near the visible part, and follows the scroll to the end', async () => {
+    const { container } = render(feed(recs(500), noting([])));
+    await settle();
+    const first = mounted(container);
+    expect(first[0]).toBe('r0');
+    expect(first).toContain('r5');
+    expect(first.length).toBeLessThan(30);
+
+    const scroller = container.querySelector<HTMLElement>('.list-widget')!;
+    await act(async () => scrollElementTo(scroller, 30_000));
+    await settle();
+    const there = mounted(container);
+    expect(there).toContain('r300');
+    expect(there).not.toContain('r0');
+    expect(there.length).toBeLessThan(30);
+
+    await act(async () => scrollElementTo(scroller, 49_400));
+    await settle();
+    expect(mounted(container)).toContain('r499');
+    // The footer follows the last item, in flow, whatever is built.
+    expect(scroller.lastElementChild?.hasAttribute('data-footer')).toBe(true);
+    expect(container.querySelector<HTMLElement>('.list-widget-items')!.style.height).toBe('50000px');
+  });
+
+  it('keeps each item’s element and build across a removal before it and a page after it', async () => {
+    const builds: string[] = [];
+    const build = noting(builds);
+    const all = recs(40);
+    const { container, rerender } = render(feed(all, build));
+    await settle();
+    const r3 = container.querySelector('[data-rec="r3"]')!.parentElement!;
+    const r1Top = container.querySelector<HTMLElement>('[data-rec="r2"]')!.parentElement!.style.top;
+
+    builds.length = 0;
+    rerender(feed([...all, ...recs(20, 40)], build));
+    await settle();
+    // A page beyond the built part builds nothing.
+    expect(builds).toEqual([]);
+
+    builds.length = 0;
+    rerender(feed(all.filter((r) => r.id !== 'r1'), build));
+    await settle();
+    expect(container.querySelector('[data-rec="r1"]')).toBeNull();
+    // The same element, moved up into the removed item's place.
+    expect(container.querySelector('[data-rec="r3"]')!.parentElement).toBe(r3);
+    expect(r3.style.top).toBe(r1Top);
+    // Only items whose place changed are built again; none is new.
+    expect(builds).not.toContain('r0');
+  });
+});
+
+describe('StaggeredListWidget', () => {
+  it('puts each item in the column that is shortest once the ones before it are measured, and builds only a window', async () => {
+    const heights = [300, 100, 100, 50, ...Array.from({ length: 400 }, () => 100)];
+    const items: Rec[] = heights.map((h, i) => ({ id: `s${i}`, h }));
+    const { container } = render(
+      <StaggeredListWidget
+        items={items}
+        itemKey={byId}
+        crossAxisCount={2}
+        mainAxisSpacing={10}
+        crossAxisSpacing={8}
+        itemBuilder={(r) => <div data-rec={r.id} data-h={r.h} />}
+        footerBuilder={() => <i>end</i>}
+      />,
+      { container: document.body.appendChild(Object.assign(document.createElement('div'), { style: 'overflow-y: auto' })) },
+    );
+    await settle();
+    const cell = (id: string) => container.querySelector(`[data-rec="${id}"]`)!.parentElement as HTMLElement;
+    const lane = (id: string) => (cell(id).style.left.startsWith('calc(0 ') ? 0 : 1);
+    expect(['s0', 's1', 's2', 's3', 's4', 's5'].map(lane)).toEqual([0, 1, 1, 1, 1, 0]);
+    expect(['s2', 's3', 's4', 's5'].map((id) => cell(id).style.top)).toEqual(['110px', '220px', '280px', '310px']);
+    expect(mounted(container).length).toBeLessThan(30);
+    expect(container.querySelector('.staggered-footer')?.textContent).toBe('end');
+  });
+});
+
+describe('item keys', () => {
+  const a = { id: 'a' };
+  const noId1 = {};
+  const noId2 = {};
+  it.each([
+    { name: 'ids as they are', items: [{ id: 'x' }, { id: 'y' }], keys: ['x', 'y'] },
+    { name: 'a repeated id told apart by its order', items: [{ id: 'x' }, { id: 'x' }, { id: 'x' }], keys: ['x', 'x~2', 'x~3'] },
+    { name: 'a repeat that meets a real id', items: [{ id: 'x' }, { id: 'x~2' }, { id: 'x' }], keys: ['x', 'x~2', 'x~2~'] },
+  ])('$name', ({ items, keys }) => {
+    expect(uniqueItemKeys(items, (r) => r.id)).toEqual(keys);
+  });
+
+  it('records without an id keep one key each for as long as they live', () => {
+    const first = uniqueItemKeys([a, noId1, noId2], (r: { id?: string }) => r.id ?? identityKey(r));
+    const again = uniqueItemKeys([noId2, a, noId1], (r: { id?: string }) => r.id ?? identityKey(r));
+    expect(new Set(first).size).toBe(3);
+    expect(again).toEqual([first[2], 'a', first[1]]);
+  });
+
+  it('the default is the object itself, or a value’s place', () => {
+    expect(uniqueItemKeys([noId1, noId1], undefined)).toEqual([identityKey(noId1), `${identityKey(noId1)}~2`]);
+    expect(uniqueItemKeys(['p', 'q'], undefined)).toEqual([0, 1]);
+  });
+});
+
+describe('a list in a page’s scroll view', () => {
+  it('is lazily built below what sits above it, and its footer asks for the next page at the end', async () => {
+    const near = new ManualNearView(false);
+    setNearViewWatcherForTests(near.watcher);
+    const listState = { loadMore: vi.fn(() => Promise.resolve()), liveData: { observer: () => ({ cancel: () => undefined }) } };
+    try {
+      const { container } = render(
+        <div data-scroll-root="">
+          <div>banner</div>
+          <ListWidget
+            sliver
+            items={recs(200)}
+            itemKey={byId}
+            estimateHeight={() => 100}
+            itemBuilder={(r) => <div data-rec={r.id} data-h={r.h} />}
+            footerBuilder={() => <ListFooter listState={listState as unknown as PaginationListState<Rec>} />}
+          />
+        </div>,
+      );
+      await settle();
+      expect(mounted(container).length).toBeLessThan(30);
+      expect(listState.loadMore).not.toHaveBeenCalled();
+      const scroller = container.querySelector<HTMLElement>('[data-scroll-root]')!;
+      await act(async () => scrollElementTo(scroller, 19_400));
+      await settle();
+      expect(mounted(container)).toContain('r199');
+      act(() => near.setNear(container.querySelector('.list-footer')!, true));
+      expect(listState.loadMore).toHaveBeenCalledTimes(1);
+    } finally {
+      setNearViewWatcherForTests(null);
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+type Bodies = typeof import('./VirtualBodies');
+
+let bodies: Bodies | undefined;
+let loading: Promise<Bodies> | undefined;
+
+/**
+ * Loads the code that builds lists lazily (the virtualiser). It is kept off
+ * the start's path: until it is there, a list builds its items plainly.
+ */
+export function loadVirtualLists(): Promise<Bodies> {
+  loading ??= import('./VirtualBodies').then(
+    (m) => (bodies = m),
+    (e: unknown) => {
+      // Asked again by the next list that is built.
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Runs `task` when the page has nothing else to do, or after a second at the latest. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 100);
+}
+
+/** The lazily building lists once loaded; asks for them once the list's first frame has been painted. */
+export function useVirtualBodies(): Bodies | undefined {
+  const [loaded, setLoaded] = useState(bodies);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const load = () => {
+      if (!live) return;
+      loadVirtualLists().then(
+        (m) => {
+          if (live) setLoaded(m);
+        },
+        () => undefined,
+      );
+    };
+    // A frame after the one that shows the first items, once the page is idle.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => whenIdle(load));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [loaded]);
+  return loaded;
+}
