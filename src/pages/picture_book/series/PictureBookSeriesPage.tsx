@@ -61,6 +61,16 @@ export function PictureBookSeriesPage() {
       style={{ background: '#8fd0ff', overflow: 'hidden' }}
     >
       <img src={background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      {/* First in reading order (the back button leads), drawn above the path and the panel. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3 }}>
+        <PrimaryAppBar
+          backgroundColor="transparent"
+          elevation={0}
+          icon={<IosBackIcon size={24} color="#ffffff" />}
+          iconColor="#ffffff"
+          rightAction={<MoreDots onPressed={share} color="#ffffff" />}
+        />
+      </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div ref={pathArea} style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
           <SeriesList width={pathWidth} height={pathHeight} />
@@ -81,15 +91,6 @@ export function PictureBookSeriesPage() {
           />
         </div>
         {payed === false ? <PayArea /> : null}
-      </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3 }}>
-        <PrimaryAppBar
-          backgroundColor="transparent"
-          elevation={0}
-          icon={<IosBackIcon size={24} color="#ffffff" />}
-          iconColor="#ffffff"
-          rightAction={<MoreDots onPressed={share} color="#ffffff" />}
-        />
       </div>
     </div>
   );
