@@ -7,6 +7,7 @@ import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
+import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
 import { SearchRoutes } from '../pages/search/SearchRoutes';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
@@ -232,17 +233,17 @@ export class Routes {
   }
 
   /** A series' page; the page pops without a value. */
-  static pictureBookSeries(navigator: Navigator, _seriesId: string): Promise<number | undefined> {
-    return pushPlaceholder<number>(navigator, 'pictureBookSeriesPage');
+  static pictureBookSeries(navigator: Navigator, seriesId: string): Promise<number | undefined> {
+    return PictureBookRoutes.pictureBookSeries(navigator, seriesId);
   }
 
   /** A picture book's preview; resolves with the study progress the page pops with. */
   static pictureBookPreview(
     navigator: Navigator,
-    _pictureBookId: string,
-    _options: { cover?: string; coverHeroTag?: string } = {},
+    pictureBookId: string,
+    options: { cover?: string; coverHeroTag?: string } = {},
   ): Promise<number | undefined> {
-    return pushPlaceholder<number>(navigator, 'pictureBookPreviewPage');
+    return PictureBookRoutes.pictureBookPreview(navigator, pictureBookId, options);
   }
 
   /** The media preview. */

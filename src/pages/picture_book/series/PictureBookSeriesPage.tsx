@@ -1,0 +1,135 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { GoodsExt } from '../../../bean/GoodsExt';
+import { ShareDialog } from '../../../dialog/ShareDialog';
+import { useNavigator, useWillPop } from '../../../routes/NavigatorContext';
+import { Routes } from '../../../routes/Routes';
+import { useScreenWidth } from '../../../ScreenCompat';
+import { PrimaryAppBar } from '../../../style/Styles';
+import { goodsPrices, intOf } from '../../../viewmodel/picture_book/PictureBookPrice';
+import { PictureBookSeriesViewModel } from '../../../viewmodel/picture_book/series/PictureBookSeriesViewModel';
+import { pathLayout } from '../../../viewmodel/picture_book/series/SeriesPath';
+import { useReadVM } from '../../../viewmodel/ViewModelProvider';
+import { useVisibilityState } from '../../../widgets/VisibilityState';
+import { IosBackIcon } from '../../../widgets/common/Icons';
+import { useLiveData, useLiveDataSelector } from '../../../widgets/state/LiveDataWidget';
+import { WebAddresses } from '../../web/WebAddresses';
+import background from '../assets/pic_picture_book_series_background_blue.svg';
+import css from '../PictureBook.module.css';
+import { MoreDots } from '../widget/MoreDots';
+import { PictureBookPayArea } from '../widget/PictureBookPayArea';
+import { DraggableSeriesInfoWidget } from './SeriesInfoWidget';
+import { SeriesList } from './SeriesList';
+
+/**
+ * A picture-book series: its books as a winding path from the bottom up,
+ * the series' panel over the lower part and, until it is bought, the pay
+ * bar. It reloads every time it becomes visible, so a finished book unlocks
+ * the next one on return from the reader.
+ */
+export function PictureBookSeriesPage() {
+  const vm = useReadVM(PictureBookSeriesViewModel);
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const { width: pathWidth, side } = pathLayout(width);
+  const payed = useLiveData(vm.payedLiveData);
+  const series = useLiveData(vm.seriesLiveData);
+  useVisibilityState((visible) => {
+    if (visible) void vm.getSeriesPreviewInfo();
+  });
+  const overlay = useRef<HTMLDivElement>(null);
+  const overlayHeight = useHeight(overlay);
+  const pathArea = useRef<HTMLDivElement>(null);
+  const pathHeight = useHeight(pathArea);
+  useWillPop(() => {
+    navigator.pop(undefined);
+    return false;
+  });
+
+  const share = () => {
+    const s = vm.seriesLiveData.value;
+    if (!s) return;
+    const url = WebAddresses.pictureBookSeries(s.id ?? '');
+    if (!url) return;
+    void ShareDialog.show(navigator, s.id ?? '', s.desc, url, s.coverUrl, s.name);
+  };
+
+  return (
+    <div
+      className={css.page}
+      data-page="pictureBookSeries"
+      data-scaffold={vm.scaffoldKey.id}
+      style={{ background: '#8fd0ff', overflow: 'hidden' }}
+    >
+      <img src={background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      {/* First in reading order (the back button leads), drawn above the path and the panel. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3 }}>
+        <PrimaryAppBar
+          backgroundColor="transparent"
+          elevation={0}
+          icon={<IosBackIcon size={24} color="#ffffff" />}
+          iconColor="#ffffff"
+          rightAction={<MoreDots onPressed={share} color="#ffffff" />}
+        />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div ref={pathArea} style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
+          <SeriesList width={pathWidth} height={pathHeight} />
+        </div>
+        {/* The panel lies over the lower screen: the path ends above it, so its first book stays in reach. */}
+        <div style={{ height: Math.max(payed === false ? 170 : 110, overlayHeight), flexShrink: 0 }} />
+      </div>
+      <div ref={overlay} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+        <div style={{ maxWidth: 600, margin: '0 auto' }}>
+          <DraggableSeriesInfoWidget
+            coverUrl={series?.coverUrl}
+            heroTag={vm.coverHeroTag}
+            name={series?.name ?? ''}
+            desc={series?.desc ?? ''}
+            grade={intOf(series?.grade)}
+            count={intOf(series?.goods?.count?.volume)}
+            tags={series?.tags ?? []}
+          />
+        </div>
+        {payed === false ? <PayArea /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The element's height, followed as it changes (the panel opens and closes). */
+function useHeight(ref: { readonly current: HTMLElement | null }): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
+/** The pay bar of the series' goods; nothing without goods or a price. */
+function PayArea() {
+  const vm = useReadVM(PictureBookSeriesViewModel);
+  const navigator = useNavigator();
+  const goods = useLiveDataSelector(vm.seriesLiveData, (s) => s?.goods);
+  const prices = goodsPrices(goods);
+  if (!prices || !goods) return null;
+  const buy = () => {
+    const s = vm.seriesLiveData.value;
+    void Routes.orderConfirm(
+      navigator,
+      vm.coverHeroTag ?? '',
+      GoodsExt.discountPrice(goods) ?? 0,
+      GoodsExt.finalPrice(goods) ?? 0,
+      s?.coverUrl ?? '',
+      goods.id ?? '',
+      s?.name ?? '',
+      goods.price ?? 0,
+    );
+  };
+  return <PictureBookPayArea finalPrice={prices.finalPrice} price={prices.price} onBuy={buy} />;
+}
