@@ -162,6 +162,9 @@ test('paging: the end of the grid asks for the next page, and the tiles grow', a
   // page is asked when the end of the grid comes near, which may already be
   // while the first covers load.
   const asked = await countOf(Op.recommended);
+  const tiles = videoPage(page).locator('article[data-video-id]');
+  await expect(tiles.first()).toBeVisible();
+  const firstIds = new Set(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-video-id'))));
   const box = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(box.width / 2, box.height / 2);
   await expect
@@ -170,7 +173,10 @@ test('paging: the end of the grid asks for the next page, and the tiles grow', a
       return countOf(Op.recommended);
     })
     .toBeGreaterThan(Math.max(asked, 2));
-  await expect.poll(() => videoPage(page).locator('article[data-video-id]').count()).toBeGreaterThan(40);
+  // The grid builds only the tiles near the screen: those shown now come from later pages.
+  await expect
+    .poll(async () => (await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-video-id')))).some((id) => !firstIds.has(id)))
+    .toBe(true);
   const pages = (await requestLog()).filter((r) => r.name === Op.recommended).length;
   expect(pages).toBeGreaterThanOrEqual(3);
 });
