@@ -35,7 +35,7 @@ export const LargePreviewVideoItem = memo(function LargePreviewVideoItem({ bean,
     <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
       <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
       <div className={css.gap6} />
-      <div className={css.preview}>
+      <div className={`${css.preview} ${css.shaded}`}>
         <PreviewImage url={bean.covers?.[0]} radius={4} />
         <PlayIcon size={44} />
         <PlayCount bean={bean} />

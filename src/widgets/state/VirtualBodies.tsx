@@ -39,7 +39,8 @@ export function VirtualList<T>({
               ref={virtual.measure}
               data-index={row.index}
               className="list-widget-item"
-              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%' }}
+              // What changes inside an item (a mount, a picture arriving) is laid out within it.
+              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%', contain: 'layout style' }}
             >
               <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
             </div>
@@ -81,7 +82,7 @@ export function VirtualStaggeredList<T>({
               ref={virtual.measure}
               data-index={cell.index}
               className="staggered-item"
-              style={{ position: 'absolute', top: cell.start - virtual.scrollMargin, left: left(cell.lane), width }}
+              style={{ position: 'absolute', top: cell.start - virtual.scrollMargin, left: left(cell.lane), width, contain: 'layout style' }}
             >
               <ItemSlot item={items[cell.index]} index={cell.index} build={itemBuilder} />
             </div>
