@@ -1,10 +1,34 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The HTTP client tries its XMLHttpRequest transport first, and every web
+ * view and browser the app runs in has one, so its fetch transport is never
+ * chosen: builds ship a stand-in that reports it unavailable (about 3 kB
+ * gzipped off the first frame's path). Tests run in Node on its http
+ * transport and keep the real module.
+ */
+const AXIOS_NO_FETCH = '\0axios-no-fetch';
+function axiosWithoutFetch(): Plugin {
+  return {
+    name: 'axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return AXIOS_NO_FETCH;
+      return null;
+    },
+    load(id) {
+      if (id !== AXIOS_NO_FETCH) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), axiosWithoutFetch()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
