@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -27,8 +28,34 @@ function axiosWithoutFetch(): Plugin {
   };
 }
 
+const MAIN_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
+const CAPACITOR_START = /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/;
+
+/**
+ * Every module the app page imports statically is fetched before its first
+ * frame anyway; one chunk of them all compresses far better than the dozen
+ * small shared chunks they would otherwise fall into (and costs one request).
+ * Nothing loaded on demand joins it. Worked out once per build, by the
+ * bundler's first question.
+ */
+let startModules: Set<string> | undefined;
+function resetStartModules(): Plugin {
+  return { name: 'reset-start-modules', apply: 'build', buildStart: () => void (startModules = undefined) };
+}
+function startModulesOf(ctx: ChunkingContext): Set<string> {
+  if (startModules) return startModules;
+  const seen = new Set<string>();
+  const queue = [MAIN_HTML];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
+  }
+  return (startModules = seen);
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), axiosWithoutFetch()],
+  plugins: [react(), axiosWithoutFetch(), resetStartModules()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -47,12 +74,11 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
-              // The platform plugins start-up calls, with their browser
-              // implementations: those are imported on a plugin's first call,
-              // one after the other, and would each cost a round trip before
-              // the first frame.
-              name: 'capacitor-start',
-              test: /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/,
+              // What the page imports, and the platform plugins start-up
+              // calls with their browser implementations: those are imported
+              // on a plugin's first call, one after the other, and would each
+              // cost a round trip before the first frame.
+              name: (id: string, ctx: ChunkingContext) => (CAPACITOR_START.test(id) || startModulesOf(ctx).has(id) ? 'start' : null),
             },
           ],
         },
