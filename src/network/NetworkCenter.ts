@@ -318,19 +318,7 @@ export class NetworkCenter {
     const platform = p === 'android' ? 'QixAndroidApp' : p === 'ios' ? 'QixIosApp' : '';
     const data = { platform, versionNumber: versionNumber ?? null };
     const req = NetworkCenter.request('GET', 'qix.version.check.get', { data, newApi: false, token: 'none' });
-    // The records load while the request is on its way; without them the reply reads as unreadable.
-    const registered = import('../generated/json/JsonConvertUpdateRegistry').catch((e: unknown) => {
-      debugLog(`版本记录加载失败：${String(e)}`);
-    });
-    const convert = (b: BaseBean) => BaseBeanExtensions.toResultWrapper<CheckVersionBean>(b, 'CheckVersionBean');
-    return Promise.all([this.call(req, (b) => b), registered]).then(([bean]) => {
-      try {
-        return convert(bean);
-      } catch (e) {
-        debugLog(`返回数据无法解析（${req.name}）：${String(e)}`);
-        return convert(unreadableBean());
-      }
-    });
+    return this.call(req, (b) => BaseBeanExtensions.toResultWrapper<CheckVersionBean>(b, 'CheckVersionBean'));
   }
 
   private operation<K extends OperationName>(name: K, args: Parameters<NetworkOperations[K]>): ReturnType<NetworkOperations[K]> {

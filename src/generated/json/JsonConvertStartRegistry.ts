@@ -1,5 +1,6 @@
 import { installJsonConvertRegistry, type JsonConvertRegistryEntry } from './JsonConvertBase';
 import { BannerBean } from '../../bean/BannerBean';
+import { AppStoreUrl, CheckVersionBean } from '../../bean/CheckVersionBean';
 import { GenderTypeBean } from '../../bean/GenderTypeBean';
 import { PopularSearchBean } from '../../bean/PopularSearchBean';
 import { VideoSourceBean } from '../../bean/VideoSourceBean';
@@ -7,8 +8,7 @@ import { ViewCountBean } from '../../bean/ViewCountBean';
 
 /**
  * The generated records the app reads before any creation list: the home
- * screen's and the accounts client's (the update check's join with its
- * first request, `./JsonConvertUpdateRegistry`). The creation
+ * screen's, the accounts client's and the update check's. The creation
  * records join with the whole table (`./JsonConvertRegistry`), which the
  * operations reading them load. Names are unique across the tables, so a
  * lookup finds the same record whichever table holds it.
@@ -19,6 +19,8 @@ export const JSON_CONVERT_START_REGISTRY: readonly JsonConvertRegistryEntry[] = 
   { typeName: 'ViewCountBean', create: () => new ViewCountBean() },
   { typeName: 'GenderTypeBean', create: () => new GenderTypeBean() },
   { typeName: 'PopularSearchBean', create: () => new PopularSearchBean() },
+  { typeName: 'CheckVersionBean', create: () => new CheckVersionBean() },
+  { typeName: 'AppStoreUrl', create: () => new AppStoreUrl() },
 ]);
 
 installJsonConvertRegistry(JSON_CONVERT_START_REGISTRY);
