@@ -29,29 +29,55 @@ function axiosWithoutFetch(): Plugin {
 }
 
 const MAIN_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
+const HARNESS_HTML = fileURLToPath(new URL('./harness.html', import.meta.url));
 const CAPACITOR_START = /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/;
 
 /**
  * Every module the app page imports statically is fetched before its first
  * frame anyway; one chunk of them all compresses far better than the dozen
  * small shared chunks they would otherwise fall into (and costs one request).
- * Nothing loaded on demand joins it. Worked out once per build, by the
- * bundler's first question.
+ * Nothing loaded on demand joins it, and the page's own start-up script stays
+ * in the page's entry. In builds with the test harness page, what both pages
+ * import is a chunk of its own, so the harness never runs the app's modules.
+ * Worked out once per build, by the bundler's first question.
  */
-let startModules: Set<string> | undefined;
+interface StartModules {
+  app: Set<string>;
+  harness: Set<string>;
+}
+let startModules: StartModules | undefined;
 function resetStartModules(): Plugin {
   return { name: 'reset-start-modules', apply: 'build', buildStart: () => void (startModules = undefined) };
 }
-function startModulesOf(ctx: ChunkingContext): Set<string> {
-  if (startModules) return startModules;
+function staticClosure(ctx: ChunkingContext, entry: string): Set<string> {
   const seen = new Set<string>();
-  const queue = [MAIN_HTML];
+  if (!ctx.getModuleInfo(entry)) return seen;
+  const queue = [entry];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
     for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
   }
-  return (startModules = seen);
+  return seen;
+}
+function startChunkOf(id: string, ctx: ChunkingContext): string | null {
+  if (!startModules) {
+    const app = staticClosure(ctx, MAIN_HTML);
+    const harness = staticClosure(ctx, HARNESS_HTML);
+    // With a second page, the app's start-up script (which runs the app)
+    // stays in the app page's entry.
+    if (harness.size > 0) for (const direct of ctx.getModuleInfo(MAIN_HTML)?.importedIds ?? []) app.delete(direct);
+    app.delete(MAIN_HTML);
+    startModules = { app, harness };
+  }
+  const { app, harness } = startModules;
+  const shared = harness.size > 0 ? 'start-shared' : 'start';
+  // The platform plugins start-up calls, with their browser implementations:
+  // those are imported on a plugin's first call, one after the other, and
+  // would each cost a round trip before the first frame.
+  if (CAPACITOR_START.test(id)) return shared;
+  if (!app.has(id)) return null;
+  return harness.has(id) ? shared : 'start';
 }
 
 export default defineConfig(({ mode }) => ({
@@ -72,15 +98,7 @@ export default defineConfig(({ mode }) => ({
       } as Record<string, string>,
       output: {
         codeSplitting: {
-          groups: [
-            {
-              // What the page imports, and the platform plugins start-up
-              // calls with their browser implementations: those are imported
-              // on a plugin's first call, one after the other, and would each
-              // cost a round trip before the first frame.
-              name: (id: string, ctx: ChunkingContext) => (CAPACITOR_START.test(id) || startModulesOf(ctx).has(id) ? 'start' : null),
-            },
-          ],
+          groups: [{ name: (id: string, ctx: ChunkingContext) => startChunkOf(id, ctx) }],
         },
       },
     },
