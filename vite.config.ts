@@ -36,48 +36,27 @@ const CAPACITOR_START = /[\\/]node_modules[\\/]@capacitor[\\/](core|network|devi
  * Every module the app page imports statically is fetched before its first
  * frame anyway; one chunk of them all compresses far better than the dozen
  * small shared chunks they would otherwise fall into (and costs one request).
- * Nothing loaded on demand joins it, and the page's own start-up script stays
- * in the page's entry. In builds with the test harness page, what both pages
- * import is a chunk of its own, so the harness never runs the app's modules.
+ * Nothing loaded on demand joins it. In builds with the test harness page,
+ * the app's start-up script (which runs the app) stays in the app page's
+ * entry, so the harness, which shares the chunk, never starts the app.
  * Worked out once per build, by the bundler's first question.
  */
-interface StartModules {
-  app: Set<string>;
-  harness: Set<string>;
-}
-let startModules: StartModules | undefined;
+let startModules: Set<string> | undefined;
 function resetStartModules(): Plugin {
   return { name: 'reset-start-modules', apply: 'build', buildStart: () => void (startModules = undefined) };
 }
-function staticClosure(ctx: ChunkingContext, entry: string): Set<string> {
+function startModulesOf(ctx: ChunkingContext): Set<string> {
+  if (startModules) return startModules;
   const seen = new Set<string>();
-  if (!ctx.getModuleInfo(entry)) return seen;
-  const queue = [entry];
+  const queue = [MAIN_HTML];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
     for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
   }
-  return seen;
-}
-function startChunkOf(id: string, ctx: ChunkingContext): string | null {
-  if (!startModules) {
-    const app = staticClosure(ctx, MAIN_HTML);
-    const harness = staticClosure(ctx, HARNESS_HTML);
-    // With a second page, the app's start-up script (which runs the app)
-    // stays in the app page's entry.
-    if (harness.size > 0) for (const direct of ctx.getModuleInfo(MAIN_HTML)?.importedIds ?? []) app.delete(direct);
-    app.delete(MAIN_HTML);
-    startModules = { app, harness };
-  }
-  const { app, harness } = startModules;
-  const shared = harness.size > 0 ? 'start-shared' : 'start';
-  // The platform plugins start-up calls, with their browser implementations:
-  // those are imported on a plugin's first call, one after the other, and
-  // would each cost a round trip before the first frame.
-  if (CAPACITOR_START.test(id)) return shared;
-  if (!app.has(id)) return null;
-  return harness.has(id) ? shared : 'start';
+  seen.delete(MAIN_HTML);
+  if (ctx.getModuleInfo(HARNESS_HTML)) for (const direct of ctx.getModuleInfo(MAIN_HTML)?.importedIds ?? []) seen.delete(direct);
+  return (startModules = seen);
 }
 
 export default defineConfig(({ mode }) => ({
@@ -98,7 +77,15 @@ export default defineConfig(({ mode }) => ({
       } as Record<string, string>,
       output: {
         codeSplitting: {
-          groups: [{ name: (id: string, ctx: ChunkingContext) => startChunkOf(id, ctx) }],
+          groups: [
+            {
+              // What the page imports, and the platform plugins start-up
+              // calls with their browser implementations: those are imported
+              // on a plugin's first call, one after the other, and would each
+              // cost a round trip before the first frame.
+              name: (id: string, ctx: ChunkingContext) => (CAPACITOR_START.test(id) || startModulesOf(ctx).has(id) ? 'start' : null),
+            },
+          ],
         },
       },
     },
