@@ -1,10 +1,66 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import type { ChunkingContext } from 'rolldown';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The HTTP client tries its XMLHttpRequest transport first, and every web
+ * view and browser the app runs in has one, so its fetch transport is never
+ * chosen: builds ship a stand-in that reports it unavailable (about 3 kB
+ * gzipped off the first frame's path). Tests run in Node on its http
+ * transport and keep the real module.
+ */
+const AXIOS_NO_FETCH = '\0axios-no-fetch';
+function axiosWithoutFetch(): Plugin {
+  return {
+    name: 'axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return AXIOS_NO_FETCH;
+      return null;
+    },
+    load(id) {
+      if (id !== AXIOS_NO_FETCH) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
+const MAIN_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
+const HARNESS_HTML = fileURLToPath(new URL('./harness.html', import.meta.url));
+const CAPACITOR_START = /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/;
+
+/**
+ * Every module the app page imports statically is fetched before its first
+ * frame anyway; one chunk of them all compresses far better than the dozen
+ * small shared chunks they would otherwise fall into (and costs one request).
+ * Nothing loaded on demand joins it. In builds with the test harness page,
+ * the app's start-up script (which runs the app) stays in the app page's
+ * entry, so the harness, which shares the chunk, never starts the app.
+ * Worked out once per build, by the bundler's first question.
+ */
+let startModules: Set<string> | undefined;
+function resetStartModules(): Plugin {
+  return { name: 'reset-start-modules', apply: 'build', buildStart: () => void (startModules = undefined) };
+}
+function startModulesOf(ctx: ChunkingContext): Set<string> {
+  if (startModules) return startModules;
+  const seen = new Set<string>();
+  const queue = [MAIN_HTML];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
+  }
+  seen.delete(MAIN_HTML);
+  if (ctx.getModuleInfo(HARNESS_HTML)) for (const direct of ctx.getModuleInfo(MAIN_HTML)?.importedIds ?? []) seen.delete(direct);
+  return (startModules = seen);
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), axiosWithoutFetch(), resetStartModules()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -23,12 +79,11 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
-              // The platform plugins start-up calls, with their browser
-              // implementations: those are imported on a plugin's first call,
-              // one after the other, and would each cost a round trip before
-              // the first frame.
-              name: 'capacitor-start',
-              test: /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/,
+              // What the page imports, and the platform plugins start-up
+              // calls with their browser implementations: those are imported
+              // on a plugin's first call, one after the other, and would each
+              // cost a round trip before the first frame.
+              name: (id: string, ctx: ChunkingContext) => (CAPACITOR_START.test(id) || startModulesOf(ctx).has(id) ? 'start' : null),
             },
           ],
         },

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '@capacitor/preferences';
-import { AppLocalizationDelegate, resolveLocale } from './generated/intl';
+import { AppLocalizationDelegate, resolveLocale } from './generated/intl/AppLocalizationDelegate';
 import { Contract } from './network/Contract';
 import { NodeJSRequestWrapper } from './network/NodeJSRequestWrapper';
 import { platformName } from './platform/Platform';

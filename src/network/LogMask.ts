@@ -9,7 +9,9 @@
 
 import { JsonReal } from '../bean/JsonValue';
 
-export const MASK = '***';
+import { MASK } from './MaskText';
+
+export { MASK };
 
 /** Top-level keys of a signed parameter map or a query. */
 const SIGNED_KEYS = new Set(['authorization', 'sign', 'access_token']);

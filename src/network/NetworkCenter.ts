@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { CheckVersionBean } from '../bean/CheckVersionBean';
 import { BaseBeanExtensions, type BaseBean, type Mapper, type PaginationResultWrapper, type ResultWrapper } from '../bean/BaseBean';
 import { isJsonObject } from '../bean/JsonValue';
@@ -6,6 +6,7 @@ import { platformName } from '../platform/Platform';
 import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
 import { Contract } from './Contract';
+import { createHttpClient } from './HttpClient';
 import { HttpLogger } from './HttpLogger';
 import type { NetworkOperations } from './NetworkOperations';
 import { md5Hex, NodeJSRequestWrapper, type JsonMap } from './NodeJSRequestWrapper';
@@ -25,7 +26,7 @@ export const TIMEOUT_MS = 30000;
 export const PAGE_SIZE = 20;
 
 function buildClient(): AxiosInstance {
-  const dio = axios.create({
+  const dio = createHttpClient({
     baseURL: Contract._urls?.java,
     timeout: TIMEOUT_MS,
     // Replies are read from their text so that big ids keep every digit.

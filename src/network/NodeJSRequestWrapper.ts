@@ -3,7 +3,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { writeJson } from '../bean/JsonValue';
 import { readDeviceFacts } from '../platform/DeviceFacts';
 import { debugLog, getIphoneMachine } from '../Utils';
-import { boundedForLog, MASK, maskSignedParams } from './LogMask';
+import { boundedForLog, maskSignedParams } from './LogMask';
+import { MASK } from './MaskText';
 import { Settings } from './Settings';
 
 export type JsonMap = Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import AxiosError from 'axios/unsafe/core/AxiosError.js';
 
 /** The kinds of transport failure the app tells apart. */
 export type TransportFailureKind =

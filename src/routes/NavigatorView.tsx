@@ -11,9 +11,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { HeroFlightStore } from './HeroFlight';
 import { DialogRoute, SheetRoute, type Navigator, type NavigatorEntry, type Route } from './Navigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
+import { PageChangeStore } from './PageChangeStore';
 
 /**
  * Draws a navigator's entries on top of each other. Covered entries stay
@@ -83,8 +83,8 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, className, style }: NavigatorViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [registry] = useState(() => new Map<number, HTMLElement>());
-  // Shared views fly between pages: the store holds a change back until the page being left has been seen.
-  const store = useMemo(() => new HeroFlightStore(navigator, registry), [navigator, registry]);
+  // Shared views fly between pages: once its code is there, the store holds a change back until the page being left has been seen.
+  const store = useMemo(() => new PageChangeStore(navigator, registry), [navigator, registry]);
   const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const layout = layoutOf(entries, navigator.top);
   return (
