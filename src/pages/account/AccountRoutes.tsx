@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppModels } from '../../App';
 import type { PhoneCodeType } from '../../network/Contract';
 import { PageRoute, type Navigator, type Route } from '../../routes/Navigator';
@@ -8,6 +8,7 @@ import { ScaffoldKey } from '../../viewmodel/BaseViewModel';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import type { OnLoginSucceed } from '../../viewmodel/account/OnLoginSucceed';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+import { EntryContent } from '../../routes/EntryContent';
 
 /**
  * How the account pages are made for the route table.
@@ -79,20 +80,6 @@ function entryFor<VM>(route: Route, entry: AccountEntry<VM>): AccountEntry<VM> {
   return entry;
 }
 
-/** Nothing until the page's code is there, then the page over its view models. */
-function EntryContent({ entry }: { entry: AccountEntry<unknown> }) {
-  const [content, setContent] = useState(() => entry.content);
-  useEffect(() => {
-    let live = true;
-    void entry.ready.then((c) => {
-      if (live) setContent(() => c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [entry]);
-  return content ? content() : null;
-}
 
 function entryView(entry: AccountEntry<unknown>): ReactNode {
   return <EntryContent entry={entry} />;

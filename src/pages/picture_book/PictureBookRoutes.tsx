@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageRoute, type Navigator } from '../../routes/Navigator';
 import { debugLog } from '../../Utils';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+import { EntryContent } from '../../routes/EntryContent';
 
 /**
  * How the picture-book pages are made. A page's code and its view model load
@@ -29,19 +30,6 @@ class PictureBookEntry {
   }
 }
 
-function EntryContent({ entry }: { readonly entry: PictureBookEntry }) {
-  const [content, setContent] = useState(() => entry.content);
-  useEffect(() => {
-    let live = true;
-    void entry.ready.then((c) => {
-      if (live) setContent(() => c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [entry]);
-  return content ? content() : null;
-}
 
 function provided(viewModel: ChangeNotifier, page: ReactNode): () => ReactNode {
   return () => <ViewModelProvider viewModel={viewModel}>{page}</ViewModelProvider>;

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageRoute, type Navigator } from '../../routes/Navigator';
 import { debugLog } from '../../Utils';
 import type { KeywordsMatchViewModel } from '../../viewmodel/search/KeywordsMatchViewModel';
 import type { SearchInputViewModel } from '../../viewmodel/search/SearchInputViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
+import { EntryContent } from '../../routes/EntryContent';
 
 /**
  * How the search page is made for the route table. Its code and its two view
@@ -60,19 +61,6 @@ export class SearchEntry {
   }
 }
 
-function EntryContent({ entry }: { entry: SearchEntry }) {
-  const [content, setContent] = useState(() => entry.content);
-  useEffect(() => {
-    let live = true;
-    void entry.ready.then((c) => {
-      if (live) setContent(() => c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [entry]);
-  return content ? content() : null;
-}
 
 export const SearchRoutes = Object.freeze({
   /** The search page, searching `searchText` at once when it is given. */

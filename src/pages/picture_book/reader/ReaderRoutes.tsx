@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { PageRoute, type Navigator, type NavigatorObserver, type Route } from '../../../routes/Navigator';
 import { ScreenCompatNavObserver } from '../../../ScreenCompat';
 import { debugLog } from '../../../Utils';
 import type { PictureBookWebViewModel } from '../../../viewmodel/picture_book/reader/PictureBookWebViewModel';
 import { ViewModelProvider } from '../../../viewmodel/ViewModelProvider';
 import { idPathSegment } from '../../web/WebAddresses';
+import { EntryContent } from '../../../routes/EntryContent';
 
 /**
  * How the picture-book reader is opened. Its page and view model load
@@ -52,18 +53,9 @@ class ReaderEntry {
 }
 
 function ReaderContent({ entry }: { entry: ReaderEntry }) {
-  const [content, setContent] = useState<(() => ReactNode) | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void entry.ready.then((c) => {
-      if (live) setContent(() => c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [entry]);
+  const lazy = useMemo(() => ({ content: undefined, ready: entry.ready }), [entry]);
   // The cover's sky colour while the code loads: the cover follows at once.
-  return content ? content() : <div style={{ flex: 1, background: '#c9e7ff' }} />;
+  return <EntryContent entry={lazy} placeholder={<div style={{ flex: 1, background: '#c9e7ff' }} />} />;
 }
 
 /**
