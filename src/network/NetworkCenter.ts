@@ -1,8 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import type { CheckVersionBean } from '../bean/CheckVersionBean';
-import { BaseBeanExtensions, type BaseBean, type Mapper, type PaginationResultWrapper, type ResultWrapper } from '../bean/BaseBean';
+import { BaseBeanExtensions, type BaseBean, type Mapper, type PaginationResultWrapper } from '../bean/BaseBean';
 import { isJsonObject } from '../bean/JsonValue';
-import { platformName } from '../platform/Platform';
 import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
 import { Contract } from './Contract';
@@ -313,12 +311,8 @@ export class NetworkCenter {
   }
 
   /** The newest version for this platform; never sends a token. */
-  checkVersion(versionNumber: string | null | undefined): Promise<ResultWrapper<CheckVersionBean>> {
-    const p = platformName();
-    const platform = p === 'android' ? 'QixAndroidApp' : p === 'ios' ? 'QixIosApp' : '';
-    const data = { platform, versionNumber: versionNumber ?? null };
-    const req = NetworkCenter.request('GET', 'qix.version.check.get', { data, newApi: false, token: 'none' });
-    return this.call(req, (b) => BaseBeanExtensions.toResultWrapper<CheckVersionBean>(b, 'CheckVersionBean'));
+  checkVersion(...args: Parameters<NetworkOperations['checkVersion']>): ReturnType<NetworkOperations['checkVersion']> {
+    return this.operation('checkVersion', args);
   }
 
   private operation<K extends OperationName>(name: K, args: Parameters<NetworkOperations[K]>): ReturnType<NetworkOperations[K]> {

@@ -1,5 +1,6 @@
 import { BaseBeanExtensions, ResultWrapper, type BaseBean, type PaginationResultWrapper } from '../bean/BaseBean';
 import { asT } from '../bean/BeanUtils';
+import type { CheckVersionBean } from '../bean/CheckVersionBean';
 import type { CreationCategoryBean } from '../bean/CreationCategoryBean';
 import type { CreationInfoBean } from '../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../bean/DraftBoxBean';
@@ -29,6 +30,15 @@ import type { PublishRequestBean } from './PublishRequestBean';
  */
 export class NetworkOperations {
   constructor(private readonly nc: NetworkCenter) {}
+
+  /** The newest version for this platform; never sends a token. */
+  checkVersion(versionNumber: string | null | undefined): Promise<ResultWrapper<CheckVersionBean>> {
+    const p = platformName();
+    const platform = p === 'android' ? 'QixAndroidApp' : p === 'ios' ? 'QixIosApp' : '';
+    const data = { platform, versionNumber: versionNumber ?? null };
+    const req = NetworkCenter.request('GET', 'qix.version.check.get', { data, newApi: false, token: 'none' });
+    return this.nc.call(req, (b) => BaseBeanExtensions.toResultWrapper<CheckVersionBean>(b, 'CheckVersionBean'));
+  }
 
   // -------------------------------------------------------------------------
   // Creation (older root, node token)

@@ -1,6 +1,5 @@
 import { installJsonConvertRegistry, type JsonConvertRegistryEntry } from './JsonConvertBase';
 import { BannerBean } from '../../bean/BannerBean';
-import { AppStoreUrl, CheckVersionBean } from '../../bean/CheckVersionBean';
 import { GenderTypeBean } from '../../bean/GenderTypeBean';
 import { PopularSearchBean } from '../../bean/PopularSearchBean';
 import { VideoSourceBean } from '../../bean/VideoSourceBean';
@@ -8,7 +7,7 @@ import { ViewCountBean } from '../../bean/ViewCountBean';
 
 /**
  * The generated records the app reads before any creation list: the home
- * screen's, the accounts client's and the update check's. The creation
+ * screen's and the accounts client's. The creation and update-check
  * records join with the whole table (`./JsonConvertRegistry`), which the
  * operations reading them load. Names are unique across the tables, so a
  * lookup finds the same record whichever table holds it.
@@ -19,8 +18,6 @@ export const JSON_CONVERT_START_REGISTRY: readonly JsonConvertRegistryEntry[] = 
   { typeName: 'ViewCountBean', create: () => new ViewCountBean() },
   { typeName: 'GenderTypeBean', create: () => new GenderTypeBean() },
   { typeName: 'PopularSearchBean', create: () => new PopularSearchBean() },
-  { typeName: 'CheckVersionBean', create: () => new CheckVersionBean() },
-  { typeName: 'AppStoreUrl', create: () => new AppStoreUrl() },
 ]);
 
 installJsonConvertRegistry(JSON_CONVERT_START_REGISTRY);

@@ -76,9 +76,10 @@ const dialogButtons = () => within(dialog() as HTMLElement).getAllByRole('button
 const tapBarrier = () => fireEvent.click(document.querySelector('[data-route="updateDialog"] [data-barrier]') as Element);
 const indicator = () => document.querySelector<HTMLElement>('[data-download-state]');
 
-// The dialog loads lazily; loaded once here, it shows within a tick.
+// The dialog, the model's work and the version check's operation load
+// lazily; loaded once here, each check and dialog shows within a tick.
 beforeAll(async () => {
-  await import('./UpdateDialog');
+  await Promise.all([import('./UpdateDialog'), import('../../viewmodel/download/DownloadModelWork'), import('../../network/NetworkOperations')]);
 });
 
 beforeEach(() => {
