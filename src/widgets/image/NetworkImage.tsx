@@ -99,11 +99,17 @@ export function NetworkImage({
     height: hasValue(height) ? height : undefined,
     aspectRatio: ratio !== undefined && !(hasValue(width) && hasValue(height)) ? String(ratio) : undefined,
     borderRadius: borderRadius !== undefined ? borderRadius : oval ? '50%' : undefined,
+    // Its size does not depend on what it holds, so what happens inside stays inside.
+    contain: sized ? 'strict' : undefined,
     ...style,
   };
 
-  const picture: CSSProperties =
-    state === 'completed'
+  // A box of definite size gives its picture the final styles from the start
+  // and lays it over the placeholder, so the picture's arrival changes no
+  // layout: only the state attribute and the placeholder go.
+  const picture: CSSProperties = sized
+    ? { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }
+    : state === 'completed'
       ? {
           display: 'block',
           width: definiteWidth ? '100%' : 'auto',
@@ -119,6 +125,7 @@ export function NetworkImage({
 
   return (
     <div className={className} style={box} data-image-state={state}>
+      {state === 'loading' && placeholder !== undefined && placeholder !== null && <div style={layer}>{placeholder}</div>}
       {address && state !== 'failed' && (
         <img
           ref={imgRef}
@@ -132,7 +139,6 @@ export function NetworkImage({
           onError={() => report('failed')}
         />
       )}
-      {state === 'loading' && placeholder !== undefined && placeholder !== null && <div style={layer}>{placeholder}</div>}
       {state === 'failed' && errorView !== undefined && errorView !== null && <div style={layer}>{errorView}</div>}
     </div>
   );
