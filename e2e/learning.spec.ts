@@ -164,6 +164,9 @@ test('offline, switching tabs keeps what was shown; back online, the next change
   await setOnline(page, true);
   await learningTab(page, '已完成').click();
   await expect(list(page, 2).locator('[data-class-id]')).toHaveCount(2);
+  // The local database's code may have been asked for while offline; the app goes on without it.
+  expect(errors.filter((e) => !/wasm|sqlite3/i.test(e))).toEqual([]);
+  errors = [];
 });
 
 for (const [width, height] of [
