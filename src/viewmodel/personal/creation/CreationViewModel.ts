@@ -311,7 +311,10 @@ export function CreationSubmitMixin<TBase extends MixinBase<CreationBase>>(Base:
       return (this._saveLiveData ??= new LiveData<FormAction>({ defaultData: this._saveAction() }));
     }
 
+    // A tap that reaches an action already handed out (a quick second tap
+    // before the button has redrawn) must not start it twice.
     private readonly _submit: FormAction = () => {
+      if (this._isSubmitting || this._finished || !this.isSubmitButtonEnable()) return;
       this._lockSubmit();
       void this.onSubmit()
         .catch((e: unknown) => debugLog(`发布失败：${String(e)}`))
@@ -319,6 +322,7 @@ export function CreationSubmitMixin<TBase extends MixinBase<CreationBase>>(Base:
     };
 
     private readonly _save: FormAction = () => {
+      if (this._isSaving || this._finished) return;
       this._lockSave();
       void this.onSaveAsDraft()
         .catch((e: unknown) => debugLog(`保存草稿失败：${String(e)}`))
