@@ -1,3 +1,4 @@
+import { BlobMediaFile, type MediaFile } from '../platform/MediaFile';
 import type { LocalDatabase } from './LocalDatabase';
 import { SqfliteHelper } from './SqfliteHelper';
 import { SqfliteTable } from './SqfliteTable';
@@ -105,23 +106,22 @@ export class MediaUploadCacheTable extends SqfliteTable {
   }
 }
 
-function hex(bytes: ArrayBuffer): string {
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * The cache identity of a media file: a file of the device by its path,
+ * size and modification time; a file whose path the app made up (picked in
+ * the browser, or made by the app) by the digest of its bytes. A file whose
+ * bytes can no longer be read has no key, so it is a miss.
+ */
+export async function uploadCacheFileOfMedia(file: MediaFile): Promise<UploadCacheFile> {
+  if (!file.identifiedByContent) return { path: file.path, size: file.size, modifiedTime: file.lastModified };
+  try {
+    return { path: file.path, size: file.size, digest: await file.digest() };
+  } catch {
+    return { path: file.path, size: file.size };
+  }
 }
 
-/**
- * The cache identity of a file held as bytes: its path and size with the
- * SHA-256 of its bytes. Where the digest cannot be made (no Web Crypto) a
- * picked `File` falls back to its modification time, anything else gets
- * neither, so it has no key and is always uploaded.
- */
-export async function uploadCacheFileOf(path: string, blob: Blob): Promise<UploadCacheFile> {
-  const modifiedTime = typeof File !== 'undefined' && blob instanceof File ? blob.lastModified : undefined;
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return { path, size: blob.size, modifiedTime };
-  try {
-    return { path, size: blob.size, digest: hex(await subtle.digest('SHA-256', await blob.arrayBuffer())) };
-  } catch {
-    return { path, size: blob.size, modifiedTime };
-  }
+/** The cache identity of bytes the app holds under a made-up path: path, size and digest. */
+export function uploadCacheFileOf(path: string, blob: Blob): Promise<UploadCacheFile> {
+  return uploadCacheFileOfMedia(new BlobMediaFile(path, blob, { identifiedByContent: true }));
 }

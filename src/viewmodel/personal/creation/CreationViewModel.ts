@@ -1,20 +1,21 @@
 import type { CreationCategoryBean } from '../../../bean/CreationCategoryBean';
 import type { CreationInfoBean, CreationOriginalInfoBean, CreationReprintBean } from '../../../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../../../bean/DraftBoxBean';
-import { MediaUploadCacheTable, uploadCacheFileOf, type UploadCacheFile } from '../../../db_local/MediaUploadCacheTable';
+import { MediaUploadCacheTable, uploadCacheFileOfMedia } from '../../../db_local/MediaUploadCacheTable';
 import { S } from '../../../generated/S';
 import { ListLiveData, LiveData } from '../../../LiveData';
 import { UploadFileType } from '../../../network/Contract';
 import type { NetworkCenter } from '../../../network/NetworkCenter';
 import { OssAuthExt } from '../../../network/Upload';
-import { platformName } from '../../../platform/Platform';
+import type { MediaFile } from '../../../platform/MediaFile';
+import type { AssetEntity } from '../../../platform/MediaLibrary';
 import type { Navigator } from '../../../routes/Navigator';
 import { debugLog } from '../../../Utils';
 import { TextEditingController } from '../../../widgets/common/TextEditingController';
 import { BaseViewModel, type ShowToastOptions } from '../../BaseViewModel';
 import type { MixinBase } from '../../ChangeNotifier';
 import { DataState, ListStateLiveData } from '../../DataWrapper';
-import type { CreationAsset, CreationLocalFile, CreationMediaPicker } from './CreationMedia';
+import type { CreationMediaPicker } from './CreationMedia';
 import { ARTICLE_CONTENT_BOUNDS, isCreationSubmittable, ORIGINAL_URL_MAX, TITLE_MAX, type ContentBounds } from './CreationSubmitRule';
 import { SelectedCoverBean } from './SelectedBeans';
 
@@ -37,16 +38,20 @@ export const SUCCESS_TOAST_MS = 1500;
 
 const noPicker: CreationMediaPicker = async () => undefined;
 
+/** The cache identity of a local file (see `uploadCacheFileOfMedia`). */
+export const cacheFileOf = uploadCacheFileOfMedia;
+
 /**
- * The cache identity of a local file: on a phone its path, size and
- * modification time; in the browser, whose paths are made up, the digest of
- * its bytes.
+ * The bytes of a chosen file, to be uploaded; none when the file can no
+ * longer be read (the upload then fails like a refused transfer).
  */
-export function cacheFileOf(file: CreationLocalFile): Promise<UploadCacheFile> {
-  if (platformName() !== 'web' && typeof file.modifiedTime === 'number') {
-    return Promise.resolve({ path: file.path, size: file.blob.size, modifiedTime: file.modifiedTime });
+export async function bytesOf(file: MediaFile): Promise<Blob | undefined> {
+  try {
+    return await file.blob();
+  } catch (e) {
+    debugLog(`文件读取失败：${String(e)}`);
+    return undefined;
   }
-  return uploadCacheFileOf(file.path, file.blob);
 }
 
 /** The length of a controller's text in UTF-16 code units; 0 without one. */
@@ -110,7 +115,7 @@ export function CreationCoverMixin<TBase extends MixinBase<CreationBase>>(Base: 
     /** Lets the user pick one image with the media selector (the camera offered too). */
     async selectCover(navigator: Navigator): Promise<void> {
       const assets = await (this.deps.pickMedia ?? noPicker)(navigator, { imageOnly: true });
-      const first: CreationAsset | undefined = assets?.[0];
+      const first: AssetEntity | undefined = assets?.[0];
       if (!first) return;
       const file = await first.file();
       if (!file) return;
@@ -118,8 +123,8 @@ export function CreationCoverMixin<TBase extends MixinBase<CreationBase>>(Base: 
     }
 
     /** A picked cover: its upload cache address when this very file was uploaded before, else the file itself. */
-    async onCoverSelected(file: CreationLocalFile): Promise<void> {
-      this.coverSize = Math.floor(file.blob.size / 1024);
+    async onCoverSelected(file: MediaFile): Promise<void> {
+      this.coverSize = Math.floor(file.size / 1024);
       this.coverWidth = 0;
       this.coverHeight = 0;
       const kept = this.cover;
@@ -143,7 +148,8 @@ export function CreationCoverMixin<TBase extends MixinBase<CreationBase>>(Base: 
         toast.showToast(rights.message);
         return false;
       }
-      if (!(await client.upload.uploadFileToOSS(rights.data, file.path, file.blob))) {
+      const bytes = await bytesOf(file);
+      if (!bytes || !(await client.upload.uploadFileToOSS(rights.data, file.path, bytes))) {
         toast.showToast(S.current.uploadFiled);
         return false;
       }

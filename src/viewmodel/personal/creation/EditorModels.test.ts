@@ -66,12 +66,12 @@ describe('choosing a video', () => {
     expect([vm.selectedVideoDuration, vm.selectedVideoWidth, vm.selectedVideoHeight, vm.sourceBean.quality]).toEqual([95000, 1280, 720, '720P']);
     expect(vm.video.videoFile?.path).toBe('picked/video/1.mp4');
     expect(vm.cover.coverFile?.path).toBe('tmp/video_1thumb.jpg');
-    expect(Array.from(new Uint8Array(await vm.cover.coverFile!.blob.arrayBuffer()))).toEqual([1280 % 256, 720 % 256, 7]);
+    expect(Array.from(new Uint8Array(await (await vm.cover.coverFile!.blob()).arrayBuffer()))).toEqual([1280 % 256, 720 % 256, 7]);
     // The player's own report of another size makes the cover again; the same size does not.
     vm.selectedVideoSize = { width: 1280.7, height: 720.2 };
     vm.selectedVideoSize = { width: 720, height: 1280 };
     await settle();
-    expect(Array.from(new Uint8Array(await vm.cover.coverFile!.blob.arrayBuffer()))).toEqual([720 % 256, 1280 % 256, 7]);
+    expect(Array.from(new Uint8Array(await (await vm.cover.coverFile!.blob()).arrayBuffer()))).toEqual([720 % 256, 1280 % 256, 7]);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('choosing a video', () => {
     ['a width and height of 0 make no cover', 0, 0, false],
     ['a first frame that cannot be made leaves the cover', 1280, 720, false],
   ])('%s', async (_case, width, height, hasCover) => {
-    const asset = fakeAsset({ id: 'v2', width, height, thumbnail: async () => undefined });
+    const asset = fakeAsset({ id: 'v2', width, height, thumbnail: () => undefined });
     const vm = await video({}, async () => [asset]);
     await vm.selectVideo(undefined as never);
     await settle();

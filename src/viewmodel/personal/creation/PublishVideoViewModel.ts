@@ -7,13 +7,14 @@ import { UploadFileType } from '../../../network/Contract';
 import type { NetworkCenter } from '../../../network/NetworkCenter';
 import { PublishRequestBean } from '../../../network/PublishRequestBean';
 import { OssAuthExt } from '../../../network/Upload';
+import { memoryFile, type MediaFile } from '../../../platform/MediaFile';
+import type { AssetEntity } from '../../../platform/MediaLibrary';
 import type { Navigator } from '../../../routes/Navigator';
 import { debugLog } from '../../../Utils';
 import { TextEditingController } from '../../../widgets/common/TextEditingController';
 import type { MixinBase } from '../../ChangeNotifier';
-import type { CreationAsset, CreationLocalFile } from './CreationMedia';
 import { VIDEO_SUMMARY_BOUNDS, type ContentBounds } from './CreationSubmitRule';
-import { cacheFileOf, CreationViewModel, type CreationDeps, type ShowToastTarget } from './CreationViewModel';
+import { bytesOf, cacheFileOf, CreationViewModel, type CreationDeps, type ShowToastTarget } from './CreationViewModel';
 import { SelectedVideoBean } from './SelectedBeans';
 
 /** Where first-frame covers are written; the browser keeps them in memory under this made-up folder. */
@@ -71,7 +72,7 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
     private _selectedVideoDuration = 0;
     selectedVideoWidth = 0;
     selectedVideoHeight = 0;
-    selectedAsset: CreationAsset | undefined = undefined;
+    selectedAsset: AssetEntity | undefined = undefined;
 
     get video(): SelectedVideoBean {
       return this.videoLiveData.value ?? new SelectedVideoBean();
@@ -119,12 +120,12 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
       await this.onVideoSelected(first, file);
     }
 
-    async onVideoSelected(asset: CreationAsset, file: CreationLocalFile): Promise<void> {
+    async onVideoSelected(asset: AssetEntity, file: MediaFile): Promise<void> {
       debugLog(
         `选择的视频信息：id：${asset.id}，title：${asset.title ?? ''}，size：${asset.width}x${asset.height}，duration：${asset.duration}，orientation：${asset.orientation ?? 0}`,
       );
       this.selectedAsset = asset;
-      this.selectedVideoKb = Math.floor(file.blob.size / 1024);
+      this.selectedVideoKb = Math.floor(file.size / 1024);
       const kept = this.video;
       this.selectedVideoQuality = undefined;
       this._selectedVideoDuration = Math.max(0, Math.trunc(asset.duration)) * 1000;
@@ -137,14 +138,14 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
     }
 
     /** The video's first frame at this size becomes the cover (a cover uploaded for it before when the cache knows it). */
-    async firstFrameAsImage(asset: CreationAsset | undefined, width: number, height: number): Promise<void> {
+    async firstFrameAsImage(asset: AssetEntity | undefined, width: number, height: number): Promise<void> {
       if (!asset) return;
       const path = firstFramePath(asset.id);
-      const bytes = await asset.thumbnail(width, height);
+      const bytes = await asset.thumbnailDataWithSize(width, height, { quality: 100 });
       // No picture, or the editor went meanwhile: the cover stays as it was.
-      if (!bytes || bytes.size === 0 || this.isDisposed) return;
+      if (!bytes || bytes.length === 0 || this.isDisposed) return;
       debugLog(`视频封面路径：${path}`);
-      await this.onCoverSelected({ path, blob: bytes });
+      await this.onCoverSelected(memoryFile(path, bytes, { mimeType: 'image/jpeg' }));
     }
 
     /** Makes sure the video has an address, uploading its file when needed; true when it has one afterwards. */
@@ -162,7 +163,8 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
         toast.showToast(rights.message);
         return false;
       }
-      if (!(await client.upload.uploadFileToOSS(rights.data, file.path, file.blob))) {
+      const bytes = await bytesOf(file);
+      if (!bytes || !(await client.upload.uploadFileToOSS(rights.data, file.path, bytes))) {
         toast.showToast(S.current.uploadFiled);
         return false;
       }

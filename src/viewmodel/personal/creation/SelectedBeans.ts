@@ -1,4 +1,4 @@
-import type { CreationLocalFile } from './CreationMedia';
+import type { MediaFile } from '../../../platform/MediaFile';
 
 /**
  * The chosen cover: its address on object storage once known, and the local
@@ -8,7 +8,7 @@ import type { CreationLocalFile } from './CreationMedia';
 export class SelectedCoverBean {
   constructor(
     readonly coverUrl?: string | null,
-    readonly coverFile?: CreationLocalFile | null,
+    readonly coverFile?: MediaFile | null,
   ) {}
 
   get hasCover(): boolean {
@@ -16,7 +16,7 @@ export class SelectedCoverBean {
   }
 
   /** `coverUrl` is taken as passed (left out: none); a left-out `coverFile` keeps the current one. */
-  copyWith(opts: { coverUrl?: string | null; coverFile?: CreationLocalFile | null } = {}): SelectedCoverBean {
+  copyWith(opts: { coverUrl?: string | null; coverFile?: MediaFile | null } = {}): SelectedCoverBean {
     return new SelectedCoverBean(opts.coverUrl, 'coverFile' in opts && opts.coverFile !== undefined ? opts.coverFile : this.coverFile);
   }
 }
@@ -25,7 +25,7 @@ export class SelectedCoverBean {
 export class SelectedVideoBean {
   constructor(
     readonly videoUrl?: string | null,
-    readonly videoFile?: CreationLocalFile | null,
+    readonly videoFile?: MediaFile | null,
   ) {}
 
   get hasVideo(): boolean {
@@ -33,7 +33,7 @@ export class SelectedVideoBean {
   }
 
   /** Each value left out (or none) keeps the current one. */
-  copyWith(opts: { videoUrl?: string | null; videoFile?: CreationLocalFile | null } = {}): SelectedVideoBean {
+  copyWith(opts: { videoUrl?: string | null; videoFile?: MediaFile | null } = {}): SelectedVideoBean {
     return new SelectedVideoBean(opts.videoUrl ?? this.videoUrl, opts.videoFile ?? this.videoFile);
   }
 

@@ -5,7 +5,8 @@ import { captureGateway, okReply, type CannedReply, type SentRequest } from '../
 import { NetworkCenter } from '../../../network/NetworkCenter';
 import { Settings } from '../../../network/Settings';
 import { setToastPresenter, type ToastRequest } from '../../../Utils';
-import type { CreationAsset, CreationLocalFile } from './CreationMedia';
+import { BlobMediaFile, type MediaFile } from '../../../platform/MediaFile';
+import { AssetEntity, AssetType, type MediaLibrarySource } from '../../../platform/MediaLibrary';
 
 /**
  * Test support of the editors' models: a gateway that answers by operation
@@ -76,18 +77,31 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-export const localFile = (path: string, bytes: number[] = [1, 2, 3]): CreationLocalFile => ({ path, blob: new Blob([new Uint8Array(bytes)]) });
+/** Bytes held under a made-up path, as the browser holds a picked file. */
+export const localFile = (path: string, bytes: number[] = [1, 2, 3]): MediaFile => new BlobMediaFile(path, new Blob([new Uint8Array(bytes)]), { identifiedByContent: true });
 
-export function fakeAsset(over: Partial<CreationAsset> & { id: string; fileBytes?: number[] }): CreationAsset {
-  const file = localFile(`picked/${over.id}.mp4`, over.fileBytes ?? [9, 9, 9]);
-  return {
-    duration: 95,
-    width: 1280,
-    height: 720,
+export interface FakeAssetOptions {
+  id: string;
+  duration?: number;
+  width?: number;
+  height?: number;
+  fileBytes?: number[];
+  /** The first frame's bytes at a size; by default three bytes that tell the size. */
+  thumbnail?: (width: number, height: number) => Uint8Array | undefined;
+}
+
+/** A video of a fake library: its file under "picked/<id>.mp4". */
+export function fakeAsset(o: FakeAssetOptions): AssetEntity {
+  const file = localFile(`picked/${o.id}.mp4`, o.fileBytes ?? [9, 9, 9]);
+  const thumbnail = o.thumbnail ?? ((w: number, h: number) => new Uint8Array([w % 256, h % 256, 7]));
+  const source: MediaLibrarySource = {
+    assetListPaged: async () => [],
+    refreshPathProperties: async () => undefined,
+    thumbnailData: async (_asset, opts) => thumbnail(opts.width, opts.height),
+    originBytes: async () => undefined,
     file: async () => file,
-    thumbnail: async (w: number, h: number) => new Blob([new Uint8Array([w % 256, h % 256, 7])], { type: 'image/jpeg' }),
-    ...over,
   };
+  return new AssetEntity(source, { id: o.id, title: `${o.id}.mp4`, typeInt: AssetType.video, duration: o.duration ?? 95, width: o.width ?? 1280, height: o.height ?? 720, orientation: 0 });
 }
 
 export const draftOf = (json: Record<string, unknown>): DraftBoxBean => new DraftBoxBean().fromJson(json);
