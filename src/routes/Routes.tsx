@@ -231,18 +231,20 @@ export class Routes {
     return AppModels.user.userInfoLiveData.value?.username ?? '';
   }
 
-  /** The video editor; resolves with true when submitted, false when saved as a draft. */
-  static publishVideo(navigator: Navigator, _options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}): Promise<boolean | undefined> {
-    return pushPlaceholder<boolean>(navigator, 'publishVideoPage');
+  /** The video editor (at most one of the two records); resolves with true when submitted, false when saved as a draft. */
+  static async publishVideo(navigator: Navigator, options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}): Promise<boolean | undefined> {
+    const { CreationRoutes } = await import('../pages/personal/creation/CreationRoutes');
+    return CreationRoutes.publishVideo(navigator, options);
   }
 
   /** The article editor; resolves as `publishVideo` does. */
-  static writeArticle(
+  static async writeArticle(
     navigator: Navigator,
-    _videoListState: unknown,
-    _options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {},
+    listState: unknown,
+    options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {},
   ): Promise<boolean | undefined> {
-    return pushPlaceholder<boolean>(navigator, 'writeArticlePage');
+    const { CreationRoutes } = await import('../pages/personal/creation/CreationRoutes');
+    return CreationRoutes.writeArticle(navigator, listState, options);
   }
 
   /** A series' page; the page pops without a value. */

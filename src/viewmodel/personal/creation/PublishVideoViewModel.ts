@@ -99,6 +99,12 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
       void this.firstFrameAsImage(this.selectedAsset, width, height).catch((e: unknown) => debugLog(`视频封面生成失败：${String(e)}`));
     }
 
+    /** What the player reports once it has prepared the video: its pixel size and length. */
+    onPlayerPrepared(size: { width: number; height: number } | undefined, durationMs: number): void {
+      this.selectedVideoSize = size;
+      this.selectedVideoDuration = durationMs;
+    }
+
     get sourceBean(): VideoSourceBean {
       const source = new VideoSourceBean();
       source.qualityType = this.selectedVideoQuality;

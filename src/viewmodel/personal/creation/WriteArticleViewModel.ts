@@ -72,6 +72,11 @@ export function ArticleContentMixin<TBase extends MixinBase<CreationViewModel>>(
     /** The body field's last caret; none before the field was first used. */
     articleSelection: TextSelection | undefined = undefined;
 
+    /** The body field tells where its caret is. */
+    rememberSelection(selection: TextSelection): void {
+      this.articleSelection = selection;
+    }
+
     get articleContentController(): TextEditingController {
       if (!this._articleContentController) {
         this._articleContentController = new TextEditingController();
