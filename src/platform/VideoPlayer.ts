@@ -60,7 +60,7 @@ export class VideoPlayer {
     this._element = v;
   }
 
-  /** The element the views show; none once released (or outside a browser). */
+  /** The element the views show; none outside a browser. */
   get element(): HTMLVideoElement | undefined {
     return this._element;
   }
@@ -104,7 +104,7 @@ export class VideoPlayer {
    */
   setSource(source: VideoSource, options: { autoPlay?: boolean } = {}): Promise<void> {
     const v = this._element;
-    if (!v || this._state === 'released') return Promise.resolve();
+    if (!v) return Promise.resolve();
     const token = ++this.sourceToken;
     const url = videoSourceUrl(source);
     this._played = 0;
@@ -112,7 +112,8 @@ export class VideoPlayer {
       this.setState('error');
       return Promise.resolve();
     }
-    this.setState('preparing');
+    this._state = 'preparing';
+    this.notify();
     return new Promise<void>((resolve) => {
       const done = () => {
         v.removeEventListener('loadeddata', ready);
@@ -125,7 +126,7 @@ export class VideoPlayer {
         if (options.autoPlay && token === this.sourceToken) void this.start();
       };
       const failed = () => {
-        if (token === this.sourceToken && this._state !== 'released') this.setState('error');
+        if (token === this.sourceToken) this.setState('error');
         done();
       };
       v.addEventListener('loadeddata', ready);
@@ -170,13 +171,16 @@ export class VideoPlayer {
     return () => this.listeners.delete(listener);
   }
 
-  /** Frees the element's source; the player does nothing afterwards. */
+  /**
+   * Frees what the source holds and stops. The player can be given a source
+   * again (a view that is mounted anew sets it again); until then it does
+   * nothing.
+   */
   release(): void {
     if (this._state === 'released') return;
     const v = this._element;
     this.sourceToken++;
     this.setState('released');
-    this.listeners.clear();
     if (v) {
       v.pause();
       v.removeAttribute('src');
@@ -185,9 +189,7 @@ export class VideoPlayer {
       } catch {
         // Nothing loaded.
       }
-      v.remove();
     }
-    this._element = undefined;
   }
 
   private onEnded(): void {
@@ -203,8 +205,13 @@ export class VideoPlayer {
 
   private setState(next: VideoPlayerState): void {
     if (this._state === next) return;
-    if (this._state === 'released') return;
+    // Once released, only a new source wakes the player.
+    if (this._state === 'released' && next !== 'preparing' && next !== 'error') return;
     this._state = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 }
