@@ -23,6 +23,7 @@ async function openEditor(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__appTest !== undefined);
   await page.evaluate(() => window.__appTest!.openEditor('video'));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'publishVideoPage');
+  await expect(editor(page)).toHaveAttribute('data-phase', 'idle');
   await expect(editor(page).locator('[data-categories] button').first()).toBeVisible();
 }
 

@@ -80,7 +80,7 @@ export function ArticleContentEditor({ focusNode }: { focusNode: FocusNode }) {
     if (typeof t.selectionStart === 'number') vm.rememberSelection({ start: t.selectionStart, end: t.selectionEnd });
   };
   return (
-    <div onSelect={remember} onKeyUp={remember} onClick={remember} data-field="body">
+    <div onSelect={remember} onKeyUp={remember} onClick={remember} onBlur={remember} data-field="body">
       <EditableText
         controller={vm.articleContentController}
         className={css.titleInput}
