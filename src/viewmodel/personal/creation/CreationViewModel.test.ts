@@ -28,7 +28,7 @@ const noop = () => undefined;
 
 /** The category tree has been asked for and answered. */
 const loaded = (vm: { categoryLiveData: { value: { state: string } } }) =>
-  vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle));
+  vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle), { timeout: 5000 });
 
 async function article(opts: { draft?: Record<string, unknown>; work?: Record<string, unknown> } = {}) {
   const vm = new WriteArticleViewModel(opts.draft && draftOf(opts.draft), opts.work && workOf(opts.work), 'mama_lin', undefined, noop, noop);

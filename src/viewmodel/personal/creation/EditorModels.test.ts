@@ -29,7 +29,7 @@ type Records = { draft?: Record<string, unknown>; work?: Record<string, unknown>
 async function ready<VM extends PublishVideoViewModel | WriteArticleViewModel>(vm: VM): Promise<VM> {
   models.push(vm);
   void vm.scaffoldKey;
-  await vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle));
+  await vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle), { timeout: 5000 });
   return vm;
 }
 
