@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page, SHOTS } from './support/test';
 import { collectErrors, openApp, pressBack, routeNamed, topRoute } from './support/app';
-import { resetStandIn } from './support/standIn';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { origins, resetStandIn } from './support/standIn';
 
 // The media selector and its preview, walked as a creator picks a cover, a
 // video or pictures for feedback: over the seeded library of the test build
@@ -81,6 +83,13 @@ test('pictures only: albums, paging, numbered marks in the order of selection, t
   await done(page).click();
   await expect(selector(page)).toHaveCount(0);
   expect(await picked(page)).toEqual(['IMG_0001.jpg', 'IMG_0007.jpg']);
+  // The files as the uploaders see them: the phone-like path, its size and time.
+  const files = await page.evaluate(() => window.__appTest!.pickedFiles());
+  expect(files.map((f) => f && { path: f.path, byContent: f.identifiedByContent, sized: f.size > 10_000 })).toEqual([
+    { path: '/seeded/相机/IMG_0001.jpg', byContent: false, sized: true },
+    { path: '/seeded/相机/IMG_0007.jpg', byContent: false, sized: true },
+  ]);
+  expect(files[0]?.lastModified).toBe(Date.UTC(2024, 2, 1, 8, 0, 0));
   expect(errors).toEqual([]);
 });
 
@@ -314,4 +323,46 @@ test('the selector and the preview on a tablet', async ({ browser }) => {
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/media-preview-1024.png` });
   await context.close();
+});
+
+test('in a plain browser the files the user picks form one album, under paths made from their content', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.waitForFunction(() => window.__appTest !== undefined);
+  await page.evaluate(() => window.__appTest!.useBrowserMedia());
+  const photo = Buffer.from(await (await fetch(`${origins.oss}/sample/photo-pick1.jpg`)).arrayBuffer());
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await selector(page).getByTestId('media-shoot').click();
+    await (await chooser).setFiles(file);
+  };
+
+  await openSelector(page, 2, { imageOnly: true });
+  await expect(cellCount(page)).toHaveAttribute('data-cell-count', '1');
+  await pick({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(selector(page).getByTestId('media-folder-menu')).toHaveText('已选文件');
+  await expect(items(page)).toHaveCount(1);
+  // The thumbnail is drawn on a canvas in the page.
+  await thumbnailsShown(selector(page));
+  // The same file again is the same asset; a file that is no picture is refused.
+  await pick({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await pick({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  await expect(page.locator('[data-toast]')).toHaveText('保存图片失败');
+  await expect(items(page)).toHaveCount(1);
+  await markOf(page, 'holiday.jpg').click();
+  await done(page).click();
+  await expect(selector(page)).toHaveCount(0);
+  expect(await picked(page)).toEqual(['holiday.jpg']);
+  const [file] = await page.evaluate(() => window.__appTest!.pickedFiles());
+  const digest = createHash('sha256').update(photo).digest('hex');
+  expect(file).toMatchObject({ path: `/picked/${digest.slice(0, 32)}/holiday.jpg`, size: photo.length, identifiedByContent: true, digest });
+
+  // A video: its length and first frame read in the page.
+  await openSelector(page, 1, { videoOnly: true });
+  await pick({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../devserver/media/sample-video.mp4', import.meta.url)) });
+  await expect(items(page)).toHaveCount(1);
+  await expect(item(page, 'clip')).toContainText('00:04');
+  await thumbnailsShown(selector(page));
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/media-selector-browser-390.png` });
+  expect(errors).toEqual([]);
 });
