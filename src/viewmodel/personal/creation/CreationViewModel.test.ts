@@ -1,40 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryDatabaseForTests } from '../../../db_local/DatabaseTesting';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MediaUploadCacheTable } from '../../../db_local/MediaUploadCacheTable';
 import type { ToastRequest } from '../../../Utils';
-import { setToastPresenter } from '../../../Utils';
 import { DataState } from '../../DataWrapper';
 import { cacheFileOf } from './CreationViewModel';
 import { PublishVideoViewModel } from './PublishVideoViewModel';
-import { collectToasts, draftOf, leaveGateway, localFile, refused, settle, STORAGE, useGateway, workOf, type Gateway } from './testSupport';
+import { categoriesLoaded, draftOf, editorTestRun, localFile, refused, settle, STORAGE, workOf, type Gateway } from './testSupport';
 import { WriteArticleViewModel } from './WriteArticleViewModel';
 
+const testRun = editorTestRun();
+const models = testRun.models;
 let gateway: Gateway;
 let toasts: ToastRequest[];
-const models: { dispose(): void }[] = [];
-
 beforeEach(() => {
-  useMemoryDatabaseForTests();
-  gateway = useGateway();
-  toasts = collectToasts();
-});
-afterEach(() => {
-  for (const m of models.splice(0)) m.dispose();
-  setToastPresenter(null);
-  leaveGateway();
+  ({ gateway, toasts } = testRun);
 });
 
 const noop = () => undefined;
 
-/** The category tree has been asked for and answered. */
-const loaded = (vm: { categoryLiveData: { value: { state: string } } }) =>
-  vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle), { timeout: 5000 });
 
 async function article(opts: { draft?: Record<string, unknown>; work?: Record<string, unknown> } = {}) {
   const vm = new WriteArticleViewModel(opts.draft && draftOf(opts.draft), opts.work && workOf(opts.work), 'mama_lin', undefined, noop, noop);
   models.push(vm);
   void vm.scaffoldKey;
-  await loaded(vm);
+  await categoriesLoaded(vm);
   return vm;
 }
 
@@ -217,7 +205,7 @@ describe('submit and save', () => {
     const vm = new WriteArticleViewModel(undefined, undefined, 'mama_lin', undefined, noop, () => closed++);
     models.push(vm);
     void vm.scaffoldKey;
-    await loaded(vm);
+    await categoriesLoaded(vm);
     vm.inputTitleController.text = '标题';
     vm.articleContentController.text = '正文';
     vm.selectCategory(vm.categoryLiveData.value.data[1]);

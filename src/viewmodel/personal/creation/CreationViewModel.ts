@@ -54,6 +54,33 @@ export async function bytesOf(file: MediaFile): Promise<Blob | undefined> {
   }
 }
 
+/**
+ * Uploads one chosen file to object storage: the waiting toast for
+ * `waitMs`, the rights for a file of `type`, the transfer. The file's
+ * address, or none after the reason was shown (the server's message for
+ * refused rights, "上传失败" for a failed transfer or an unreadable file).
+ */
+export async function uploadToStorage(
+  client: NetworkCenter,
+  toast: ShowToastTarget,
+  file: MediaFile,
+  type: UploadFileType,
+  waitMs: number,
+): Promise<string | undefined> {
+  toast.showToast(S.current.uploadingPleaseWait, { duration: waitMs });
+  const rights = await client.upload.ossAuthInfo(file.path, type);
+  if (!rights.succeed || !rights.data) {
+    toast.showToast(rights.message);
+    return undefined;
+  }
+  const bytes = await bytesOf(file);
+  if (!bytes || !(await client.upload.uploadFileToOSS(rights.data, file.path, bytes))) {
+    toast.showToast(S.current.uploadFiled);
+    return undefined;
+  }
+  return OssAuthExt.finalFileUrl(rights.data);
+}
+
 /** The length of a controller's text in UTF-16 code units; 0 without one. */
 const lengthOf = (c: TextEditingController | undefined): number => c?.text.length ?? 0;
 
@@ -142,18 +169,8 @@ export function CreationCoverMixin<TBase extends MixinBase<CreationBase>>(Base: 
         toast.showToast(S.current.pleaseAddCover);
         return false;
       }
-      toast.showToast(S.current.uploadingPleaseWait, { duration: 5000 });
-      const rights = await client.upload.ossAuthInfo(file.path, UploadFileType.images);
-      if (!rights.succeed || !rights.data) {
-        toast.showToast(rights.message);
-        return false;
-      }
-      const bytes = await bytesOf(file);
-      if (!bytes || !(await client.upload.uploadFileToOSS(rights.data, file.path, bytes))) {
-        toast.showToast(S.current.uploadFiled);
-        return false;
-      }
-      const url = OssAuthExt.finalFileUrl(rights.data);
+      const url = await uploadToStorage(client, toast, file, UploadFileType.images, 5000);
+      if (url === undefined) return false;
       client
         .insertPicture({ filePath: file.path, imageUrl: url, imageWidth: this.coverWidth, imageHeight: this.coverHeight, imageSize: this.coverSize })
         .catch((e: unknown) => debugLog(`封面登记失败：${String(e)}`));

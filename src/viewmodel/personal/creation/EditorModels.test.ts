@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryDatabaseForTests } from '../../../db_local/DatabaseTesting';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ToastRequest } from '../../../Utils';
-import { setToastPresenter } from '../../../Utils';
-import { DataState } from '../../DataWrapper';
 import type { CreationMediaPicker } from './CreationMedia';
 import { firstFramePath, PublishVideoViewModel, safeFileNamePart } from './PublishVideoViewModel';
-import { collectToasts, draftOf, fakeAsset, leaveGateway, localFile, settle, STORAGE, useGateway, workOf, type Gateway } from './testSupport';
+import { categoriesLoaded, draftOf, editorTestRun, fakeAsset, localFile, settle, STORAGE, workOf, type Gateway } from './testSupport';
 import { acceptedVideoLink, WriteArticleViewModel } from './WriteArticleViewModel';
 
+const testRun = editorTestRun();
+const models = testRun.models;
 let gateway: Gateway;
 let toasts: ToastRequest[];
-const models: { dispose(): void }[] = [];
-
 beforeEach(() => {
-  useMemoryDatabaseForTests();
-  gateway = useGateway();
-  toasts = collectToasts();
-});
-afterEach(() => {
-  for (const m of models.splice(0)) m.dispose();
-  setToastPresenter(null);
-  leaveGateway();
+  ({ gateway, toasts } = testRun);
 });
 
 const noop = () => undefined;
@@ -29,7 +19,7 @@ type Records = { draft?: Record<string, unknown>; work?: Record<string, unknown>
 async function ready<VM extends PublishVideoViewModel | WriteArticleViewModel>(vm: VM): Promise<VM> {
   models.push(vm);
   void vm.scaffoldKey;
-  await vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle), { timeout: 5000 });
+  await categoriesLoaded(vm);
   return vm;
 }
 

@@ -6,7 +6,6 @@ import { LiveData } from '../../../LiveData';
 import { UploadFileType } from '../../../network/Contract';
 import type { NetworkCenter } from '../../../network/NetworkCenter';
 import { PublishRequestBean } from '../../../network/PublishRequestBean';
-import { OssAuthExt } from '../../../network/Upload';
 import { memoryFile, type MediaFile } from '../../../platform/MediaFile';
 import type { AssetEntity } from '../../../platform/MediaLibrary';
 import type { Navigator } from '../../../routes/Navigator';
@@ -14,7 +13,7 @@ import { debugLog } from '../../../Utils';
 import { TextEditingController } from '../../../widgets/common/TextEditingController';
 import type { MixinBase } from '../../ChangeNotifier';
 import { VIDEO_SUMMARY_BOUNDS, type ContentBounds } from './CreationSubmitRule';
-import { bytesOf, cacheFileOf, CreationViewModel, type CreationDeps, type ShowToastTarget } from './CreationViewModel';
+import { cacheFileOf, CreationViewModel, uploadToStorage, type CreationDeps, type ShowToastTarget } from './CreationViewModel';
 import { SelectedVideoBean } from './SelectedBeans';
 
 /** Where first-frame covers are written; the browser keeps them in memory under this made-up folder. */
@@ -163,18 +162,8 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
         toast.showToast(S.current.pleaseAddVideo);
         return false;
       }
-      toast.showToast(S.current.uploadingPleaseWait, { duration: 10000 });
-      const rights = await client.upload.ossAuthInfo(file.path, UploadFileType.videos);
-      if (!rights.succeed || !rights.data) {
-        toast.showToast(rights.message);
-        return false;
-      }
-      const bytes = await bytesOf(file);
-      if (!bytes || !(await client.upload.uploadFileToOSS(rights.data, file.path, bytes))) {
-        toast.showToast(S.current.uploadFiled);
-        return false;
-      }
-      const url = OssAuthExt.finalFileUrl(rights.data);
+      const url = await uploadToStorage(client, toast, file, UploadFileType.videos, 10000);
+      if (url === undefined) return false;
       const source = this.sourceBean;
       client
         .insertVideo({

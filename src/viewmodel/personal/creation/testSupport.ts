@@ -1,4 +1,7 @@
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { CreationInfoBean } from '../../../bean/CreationInfoBean';
+import { useMemoryDatabaseForTests } from '../../../db_local/DatabaseTesting';
+import { DataState } from '../../DataWrapper';
 import { DraftBoxBean } from '../../../bean/DraftBoxBean';
 import { Contract, Urls } from '../../../network/Contract';
 import { captureGateway, okReply, type CannedReply, type SentRequest } from '../../../network/GatewayCaptureForTests';
@@ -106,3 +109,30 @@ export function fakeAsset(o: FakeAssetOptions): AssetEntity {
 
 export const draftOf = (json: Record<string, unknown>): DraftBoxBean => new DraftBoxBean().fromJson(json);
 export const workOf = (json: Record<string, unknown>): CreationInfoBean => new CreationInfoBean().fromJson(json);
+
+/** What each test of the models runs on: a fresh database, the canned gateway, the toasts shown, and models to dispose after it. */
+export interface EditorTestRun {
+  gateway: Gateway;
+  toasts: ToastRequest[];
+  readonly models: { dispose(): void }[];
+}
+
+/** Sets up and tears down an `EditorTestRun` around every test of the file. */
+export function editorTestRun(): EditorTestRun {
+  const run: EditorTestRun = { gateway: undefined as unknown as Gateway, toasts: [], models: [] };
+  beforeEach(() => {
+    useMemoryDatabaseForTests();
+    run.gateway = useGateway();
+    run.toasts = collectToasts();
+  });
+  afterEach(() => {
+    for (const m of run.models.splice(0)) m.dispose();
+    setToastPresenter(null);
+    leaveGateway();
+  });
+  return run;
+}
+
+/** The category tree has been asked for and answered. */
+export const categoriesLoaded = (vm: { categoryLiveData: { value: { state: string } } }) =>
+  vi.waitFor(() => expect(vm.categoryLiveData.value.state).not.toBe(DataState.Idle), { timeout: 5000 });
