@@ -57,11 +57,18 @@ describe('results', () => {
     expect(nav.routes.map(nameOf)).toEqual(['main', 'c', 'e']);
   });
 
-  it('a replacement may hand the replaced entry a result', async () => {
+  it('a replacement or a removal may hand the entry a result', async () => {
     const { nav } = started('main');
     const old = nav.push(page('a'));
     void nav.pushReplacement(page('b'), 42);
     await expect(old).resolves.toBe(42);
+
+    // Taken out from under a page that covers it, the entry still answers its opener.
+    const covered = page('c');
+    const result = nav.push(covered);
+    void nav.push(page('d'));
+    nav.removeRoute(covered, true);
+    await expect(result).resolves.toBe(true);
   });
 
   it('never pops or removes the bottom entry, and popUntil stops there', () => {

@@ -407,12 +407,12 @@ export class Navigator {
     return this.pop(result);
   }
 
-  /** Takes `route` out of the stack at once, wherever it is. It resolves with nothing. */
-  removeRoute(route: Route): boolean {
+  /** Takes `route` out of the stack at once, wherever it is; its push resolves with `result` (nothing by default). */
+  removeRoute(route: Route, result?: unknown): boolean {
     const i = this._stack.indexOf(route);
     if (i < 0 || this._stack.length === 1) return false;
     this._stack.splice(i, 1);
-    route._leave(undefined);
+    route._leave(result);
     const previous = this._stack[i - 1] ?? null;
     this._notify((o) => o.didRemove?.(route, previous));
     this._finalize(route, false);

@@ -36,7 +36,8 @@ export function closeEditor(route: Route, result: boolean): void {
   const ownEnd = above.findIndex((r) => r.isPageRoute);
   for (const r of (ownEnd < 0 ? above : above.slice(0, ownEnd)).reverse()) navigator.removeRoute(r);
   if (route.isCurrent) navigator.pop(result);
-  else navigator.removeRoute(route);
+  // Taken out from under another page, the opener still learns the result.
+  else navigator.removeRoute(route, result);
 }
 
 interface Editor {
