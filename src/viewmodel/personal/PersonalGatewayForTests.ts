@@ -11,10 +11,10 @@ import { TokenInterceptor } from '../../network/TokenInterceptor';
 
 export const flush = (): Promise<void> => new Promise<void>((r) => setTimeout(r, 0));
 
-/** A page reply of `list` with `total` ("total" left out when it is undefined). */
-export function pageReply(list: unknown[], total: number | undefined = list.length, pageNum = 1): CannedReply {
+/** A page reply of `list` with `total` (its length by default; "none" leaves the key out). */
+export function pageReply(list: unknown[], total: number | 'none' = list.length, pageNum = 1): CannedReply {
   const pageData: Record<string, unknown> = { pageNum, pageSize: 20, totalPages: 1, list };
-  if (total !== undefined) pageData.total = total;
+  if (total !== 'none') pageData.total = total;
   return okReply(pageData);
 }
 
