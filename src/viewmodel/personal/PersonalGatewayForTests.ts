@@ -78,6 +78,12 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await flush();
 }
 
+/** Waits until `done` holds (the first call of an operation loads its module first). */
+export async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!done() && Date.now() < end) await new Promise<void>((r) => setTimeout(r, 2));
+}
+
 /** The held request of `name` asked first, once it has arrived. */
 export async function heldOf(gateway: PersonalGateway, name: string): Promise<HeldRequest> {
   // The first call of an operation loads its module, which takes a while.
