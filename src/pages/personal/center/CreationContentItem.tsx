@@ -116,13 +116,13 @@ function ViewCountArea({ bean }: { bean: CreationInfoBean }) {
   return (
     <div className={css.counts} style={{ paddingRight: excess }} data-counts="">
       <span style={{ flex: 1 }} />
-      <span className={css.countCell}>
+      <span className={css.countCell} data-count="view">
         <ViewCountWidget icon={iconView} text={countText(count?.view)} />
       </span>
-      <span className={css.countCell}>
+      <span className={css.countCell} data-count="like">
         <ViewCountWidget icon={iconUnlike} text={countText(count?.like)} />
       </span>
-      <span className={css.countCell}>
+      <span className={css.countCell} data-count="share">
         <ViewCountWidget icon={iconReprint} text={countText(count?.share)} />
       </span>
     </div>

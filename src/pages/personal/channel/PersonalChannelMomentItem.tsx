@@ -189,7 +189,12 @@ export function PersonalChannelMomentItem({ bean, listState }: { bean: CreatorMo
   const kind = momentKindOf(bean);
   if (!kind) return <div className={css.zero} />;
   return (
-    <Button color="#ffffff" clip="hardEdge" onTap={() => openMoment(navigator, bean, listState)} className={css.moment}>
+    <Button
+      color="#ffffff"
+      clip="hardEdge"
+      onTap={() => openMoment(navigator, bean, listState)}
+      className={css.moment}
+      child={
       <div data-moment-id={bean.contentId} data-moment-kind={kind}>
         <div className={css.headRow}>
           <span
@@ -222,6 +227,7 @@ export function PersonalChannelMomentItem({ bean, listState }: { bean: CreatorMo
           <Buttons bean={bean} listState={listState} />
         </div>
       </div>
-    </Button>
+      }
+    />
   );
 }

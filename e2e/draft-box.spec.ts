@@ -1,0 +1,130 @@
+import { expect, test, type Page, SHOTS } from './support/test';
+import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
+import { control, countOf, mintToken, resetStandIn } from './support/standIn';
+
+// The draft box of the creator 10004 (four article drafts, two video
+// drafts): management mode, select all, deleting with a refusal among the
+// deletions, and the counts of the tabs.
+
+const DELETE = 'creation.drafts.delete.authorize.creator.post';
+
+const box = (page: Page) => routeNamed(page, 'draftBoxPage');
+const row = (page: Page, id: string) => box(page).locator(`[data-draft-id="${id}"]`);
+const panel = (page: Page, index: 0 | 1) => box(page).locator(`[role="tabpanel"][aria-labelledby="draft-tab-${index}"]`);
+
+async function openDraftBox(page: Page, userId = 10004): Promise<void> {
+  await resetStandIn();
+  await storeSignIn(page, await mintToken({ userId }));
+  await openApp(page);
+  await deliverOpenData(page, { type: 'user', subtype: 'creation' });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'creationCenterPage');
+  await routeNamed(page, 'creationCenterPage').getByRole('button', { name: /草稿箱/ }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'draftBoxPage');
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      topRoute(page).evaluate((root) =>
+        [...root.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().height > 0).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/draft-box-${name}-${page.viewportSize()?.width ?? 0}.png` });
+}
+
+test('both tabs with their counts; covers, the missing cover and the missing length', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openDraftBox(page);
+  const b = box(page);
+  await expect(b.getByRole('tab', { name: '文章(4)' })).toBeVisible();
+  await expect(b.getByRole('tab', { name: '视频(2)' })).toBeVisible();
+  await expect(row(page, 'D000006')).toContainText('第一次去图书馆');
+  await expect(row(page, 'D000006')).toContainText('文章');
+  await expect(row(page, 'D000006').locator('img')).toHaveCount(0);
+  await expect(row(page, 'D000005').locator('img')).toHaveCount(1);
+  await shoot(page, 'articles');
+
+  await b.getByRole('tab', { name: '视频(2)' }).click();
+  await expect(row(page, 'D000007').locator('[data-duration]')).toHaveText('00:00');
+  await expect(row(page, 'D000008').locator('[data-duration]')).toHaveText('03:05');
+  await shoot(page, 'videos');
+  expect(errors).toEqual([]);
+});
+
+test('management mode: select, select all, and a deletion with one refusal drops the count by what was removed', async ({ page }) => {
+  await openDraftBox(page);
+  const b = box(page);
+  await b.getByRole('button', { name: '管理' }).click();
+  const selectAll = b.locator('[data-manage-bar]').getByRole('button').first();
+  const remove = b.locator('[data-manage-bar]').getByRole('button').last();
+  await expect(selectAll).toHaveText('全选');
+  await expect(remove).toHaveText('删除（0）');
+  await expect(remove).toBeDisabled();
+
+  await row(page, 'D000004').click();
+  await row(page, 'D000005').click();
+  await expect(remove).toHaveText('删除（2）');
+  await expect(row(page, 'D000004')).toHaveAttribute('aria-pressed', 'true');
+  await selectAll.click();
+  await expect(remove).toHaveText('删除（4）');
+  await expect(selectAll).toHaveText('取消全选');
+  await shoot(page, 'managing');
+  // Unselecting one switches the label back.
+  await row(page, 'D000003').click();
+  await expect(selectAll).toHaveText('全选');
+  await expect(remove).toHaveText('删除（3）');
+
+  // Newest first, D000003 last saved: the selection is D000006, D000005, D000004, deleted in that
+  // order, and the first deletion is refused.
+  await control('fail', { name: DELETE, code: 20006, cnMsg: '草稿不存在' });
+  await remove.click();
+  await expect(b.getByRole('tab', { name: '文章(2)' })).toBeVisible();
+  expect(await countOf(DELETE)).toBe(3);
+  // The refused draft stays, unselected; no message for a refused one of a selection.
+  await expect(panel(page, 0).locator('[data-draft-id]')).toHaveCount(2);
+  await expect(row(page, 'D000006')).toBeVisible();
+  await expect(row(page, 'D000003')).toBeVisible();
+  await expect(remove).toHaveText('删除（0）');
+  await expect(page.getByText('草稿不存在')).toHaveCount(0);
+  await expect(panel(page, 0).locator('[data-draft-id][aria-pressed="true"]')).toHaveCount(0);
+});
+
+test('the back key first leaves management mode, then closes the page; an emptied kind shows its empty view', async ({ page }) => {
+  await openDraftBox(page);
+  const b = box(page);
+  await b.getByRole('tab', { name: '视频(2)' }).click();
+  await b.getByRole('button', { name: '管理' }).click();
+  await row(page, 'D000007').click();
+  await pressBack(page);
+  await expect(b.getByRole('button', { name: '管理' })).toBeVisible();
+  await expect(b.locator('[data-manage-bar]')).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'draftBoxPage');
+  // Back in management mode nothing is selected any more.
+  await b.getByRole('button', { name: '管理' }).click();
+  await expect(row(page, 'D000007')).toHaveAttribute('aria-pressed', 'false');
+
+  await b.locator('[data-manage-bar]').getByRole('button', { name: '全选' }).click();
+  await b.locator('[data-manage-bar]').getByRole('button', { name: '删除（2）' }).click();
+  await expect(b.getByRole('tab', { name: '视频(0)' })).toBeVisible();
+  // Emptied by deletions: no rows and no empty view until the list is loaded again.
+  await expect(panel(page, 1).getByText('暂无视频草稿')).toHaveCount(0);
+  await b.getByRole('button', { name: '取消' }).click();
+  await pressBack(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'creationCenterPage');
+
+  await routeNamed(page, 'creationCenterPage').getByRole('button', { name: /草稿箱/ }).click();
+  await box(page).getByRole('tab', { name: '视频(0)' }).click();
+  await expect(panel(page, 1).getByText('暂无视频草稿')).toBeVisible();
+  await shoot(page, 'empty');
+});
+
+test('at 1024 wide the rows keep their covers in proportion', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  await openDraftBox(page);
+  await expect(row(page, 'D000004')).toBeVisible();
+  await shoot(page, 'articles');
+  await context.close();
+});
