@@ -69,23 +69,34 @@ describe('SearchHistoryTable', () => {
 
 describe('MediaUploadCacheTable', () => {
   const cache = MediaUploadCacheTable.instance;
+  const file = (path: string, size = 10, modifiedTime = 1000) => ({ path, size, modifiedTime });
 
   it.each([
-    ['empty path', '', 'https://oss/a'],
-    ['empty url', '/a.jpg', ''],
-  ])('refuses an %s and stores nothing', async (_case, path, url) => {
-    expect(await cache.cacheUrl(path, url)).toBe(false);
+    ['empty path', file(''), 'https://oss/a'],
+    ['empty url', file('/a.jpg'), ''],
+    ['file without a content stamp', { path: '/a.jpg', size: 10 }, 'https://oss/a'],
+  ])('refuses an %s and stores nothing', async (_case, f, url) => {
+    expect(await cache.cacheUrl(f, url)).toBe(false);
     expect(await count('media_upload_cache')).toBe(0);
   });
 
-  it('stores, replaces and answers an address per path', async () => {
+  it('stores, replaces and answers an address per file', async () => {
     const path = "/storage/it's/x'; DROP TABLE media_upload_cache; --.jpg";
-    expect(await cache.getCachedUrl(path)).toBe('');
-    expect(await cache.cacheUrl(path, 'https://oss/1')).toBe(true);
-    expect(await cache.cacheUrl(path, "https://oss/2?q='")).toBe(true);
-    expect(await cache.getCachedUrl(path)).toBe("https://oss/2?q='");
-    expect(await cache.getCachedUrl('/other.jpg')).toBe('');
+    expect(await cache.getCachedUrl(file(path))).toBe('');
+    expect(await cache.cacheUrl(file(path), 'https://oss/1')).toBe(true);
+    expect(await cache.cacheUrl(file(path), "https://oss/2?q='")).toBe(true);
+    expect(await cache.getCachedUrl(file(path))).toBe("https://oss/2?q='");
+    expect(await cache.getCachedUrl(file('/other.jpg'))).toBe('');
     expect(await count('media_upload_cache')).toBe(1);
+  });
+
+  it('another file at a reused path is a miss, never the old address', async () => {
+    expect(await cache.cacheUrl(file('/DCIM/1.jpg', 10, 1000), 'https://oss/old')).toBe(true);
+    expect(await cache.getCachedUrl(file('/DCIM/1.jpg', 11, 1000))).toBe('');
+    expect(await cache.getCachedUrl(file('/DCIM/1.jpg', 10, 2000))).toBe('');
+    expect(await cache.cacheUrl(file('/DCIM/1.jpg', 10, 2000), 'https://oss/new')).toBe(true);
+    expect(await cache.getCachedUrl(file('/DCIM/1.jpg', 10, 1000))).toBe('https://oss/old');
+    expect(await cache.getCachedUrl(file('/DCIM/1.jpg', 10, 2000))).toBe('https://oss/new');
   });
 });
 

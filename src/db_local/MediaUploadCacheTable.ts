@@ -1,3 +1,4 @@
+import { BlobMediaFile, type MediaFile } from '../platform/MediaFile';
 import type { LocalDatabase } from './LocalDatabase';
 import { SqfliteHelper } from './SqfliteHelper';
 import { SqfliteTable } from './SqfliteTable';
@@ -12,7 +13,45 @@ const createTime = new TableColumn('create_time', TableColumnType.INTEGER);
 const updateTime = new TableColumn('update_time', TableColumnType.INTEGER);
 const deleted = new TableColumn('deleted', TableColumnType.INTEGER);
 
-/** Which local photo or video file was already uploaded, and to which address, so a file is uploaded once. */
+/**
+ * What identifies one local file's content well enough to reuse its upload:
+ * its path, its size in bytes, and either its modification time (a file on
+ * the device) or a digest of its bytes (a file the browser holds, whose path
+ * is made up and may be handed out again).
+ */
+export interface UploadCacheFile {
+  readonly path: string;
+  readonly size: number;
+  /** Milliseconds since the epoch. */
+  readonly modifiedTime?: number;
+  /** Hex digest of the bytes; wins over the modification time. */
+  readonly digest?: string;
+}
+
+const wholeNumber = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+
+/**
+ * The row key of a file: path, size and its content stamp, joined by line
+ * breaks (which no stamp holds, so two files never share a key by accident).
+ * None when the file cannot be told apart from another at the same path:
+ * no path, no whole size, or neither a digest nor a modification time.
+ * Another file at a reused path has another key, so it is a miss.
+ */
+export function uploadCacheKey(file: UploadCacheFile | null | undefined): string | undefined {
+  if (!file || typeof file.path !== 'string' || file.path === '' || !wholeNumber(file.size)) return undefined;
+  let stamp: string;
+  if (typeof file.digest === 'string' && /^[0-9a-f]{16,}$/i.test(file.digest)) stamp = `digest:${file.digest.toLowerCase()}`;
+  else if (typeof file.modifiedTime === 'number' && Number.isFinite(file.modifiedTime)) stamp = `modified:${Math.trunc(file.modifiedTime)}`;
+  else return undefined;
+  return `${file.path}\n${file.size}\n${stamp}`;
+}
+
+/**
+ * Which local photo or video was already uploaded, and to which address, so
+ * a file is uploaded once. Rows are keyed by `uploadCacheKey` (kept in the
+ * column `path`); rows written under a bare path by earlier versions never
+ * match a key, so they are misses, never another file's address.
+ */
 export class MediaUploadCacheTable extends SqfliteTable {
   private static _instance: MediaUploadCacheTable | null = null;
 
@@ -39,27 +78,50 @@ export class MediaUploadCacheTable extends SqfliteTable {
     );
   }
 
-  /** Records the uploaded address of a local file; false when the input is empty or nothing was written. */
-  cacheUrl(filePath: string | null | undefined, fileUrl: string): Promise<boolean> {
-    if (!filePath || !fileUrl) return Promise.resolve(false);
+  /** Records the uploaded address of a local file; false when the file has no key, the address is empty or nothing was written. */
+  cacheUrl(file: UploadCacheFile | null | undefined, fileUrl: string): Promise<boolean> {
+    const key = uploadCacheKey(file);
+    if (key === undefined || !fileUrl) return Promise.resolve(false);
     return this.guard('cacheUrl', false, async (db) => {
       const now = Date.now();
-      const found = await db.query(TABLE, { columns: ['path'], where: 'path = ?', whereArgs: [filePath] });
+      const found = await db.query(TABLE, { columns: ['path'], where: 'path = ?', whereArgs: [key] });
       if (found.length > 0) {
-        const changed = await db.update(TABLE, { url: fileUrl, update_time: now }, { where: 'path = ?', whereArgs: [filePath] });
+        const changed = await db.update(TABLE, { url: fileUrl, update_time: now }, { where: 'path = ?', whereArgs: [key] });
         return changed === 1;
       }
-      const rowId = await db.insert(TABLE, { path: filePath, url: fileUrl, create_time: now, update_time: now });
+      const rowId = await db.insert(TABLE, { path: key, url: fileUrl, create_time: now, update_time: now });
       return rowId >= 0;
     });
   }
 
-  /** The uploaded address of a local file, an empty text when none is known. */
-  getCachedUrl(filePath: string): Promise<string> {
+  /** The uploaded address of a local file, an empty text when none is known for exactly this file. */
+  getCachedUrl(file: UploadCacheFile | null | undefined): Promise<string> {
+    const key = uploadCacheKey(file);
+    if (key === undefined) return Promise.resolve('');
     return this.guard('getCachedUrl', '', async (db) => {
-      const rows = await db.query(TABLE, { columns: ['url'], where: 'path = ?', whereArgs: [filePath] });
+      const rows = await db.query(TABLE, { columns: ['url'], where: 'path = ?', whereArgs: [key] });
       const value = rows[0]?.url;
       return value === undefined || value === null ? '' : String(value);
     });
   }
+}
+
+/**
+ * The cache identity of a media file: a file of the device by its path,
+ * size and modification time; a file whose path the app made up (picked in
+ * the browser, or made by the app) by the digest of its bytes. A file whose
+ * bytes can no longer be read has no key, so it is a miss.
+ */
+export async function uploadCacheFileOfMedia(file: MediaFile): Promise<UploadCacheFile> {
+  if (!file.identifiedByContent) return { path: file.path, size: file.size, modifiedTime: file.lastModified };
+  try {
+    return { path: file.path, size: file.size, digest: await file.digest() };
+  } catch {
+    return { path: file.path, size: file.size };
+  }
+}
+
+/** The cache identity of bytes the app holds under a made-up path: path, size and digest. */
+export function uploadCacheFileOf(path: string, blob: Blob): Promise<UploadCacheFile> {
+  return uploadCacheFileOfMedia(new BlobMediaFile(path, blob, { identifiedByContent: true }));
 }

@@ -147,7 +147,8 @@ describe('opening the local database', () => {
     expect(await SearchHistoryTable.instance.histories(SearchHistoryFrom.orderForm)).toEqual([]);
     expect(await SearchHistoryTable.instance.addHistory(SearchHistoryFrom.primary, '新')).toBe(true);
     expect((await rows(raw, "SELECT id FROM search_history WHERE keyword = '新'"))[0].id).toBe(10);
-    expect(await MediaUploadCacheTable.instance.getCachedUrl('/a.jpg')).toBe('https://oss/a.jpg');
+    // A row of an earlier version names a bare path: it is kept, but never taken for a file.
+    expect(await MediaUploadCacheTable.instance.getCachedUrl({ path: '/a.jpg', size: 1, modifiedTime: 11 })).toBe('');
   });
 
   it('leaves a file of version 4 alone', async () => {
@@ -230,8 +231,8 @@ describe('opening the local database', () => {
           search.addHistory(SearchHistoryFrom.primary, 'x'),
           search.histories(SearchHistoryFrom.primary),
           search.clearHistories(SearchHistoryFrom.orderForm),
-          media.cacheUrl('/a.jpg', 'https://oss/a.jpg'),
-          media.getCachedUrl('/a.jpg'),
+          media.cacheUrl({ path: '/a.jpg', size: 1, modifiedTime: 1 }, 'https://oss/a.jpg'),
+          media.getCachedUrl({ path: '/a.jpg', size: 1, modifiedTime: 1 }),
           pictures.savePictureWidthAndHeight('u', { width: 2, height: 1 }),
           pictures.pictureAspectRatio('u'),
           pictures.pictureAspectRatios(),

@@ -4,14 +4,18 @@ import type { CreationInfoBean } from '../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../bean/DraftBoxBean';
 import type { UserInfoBean } from '../bean/UserInfoBean';
 import type { CreationContentListState } from '../viewmodel/personal/center/CreationContentListState';
+import type { SetLiveData } from '../LiveData';
 import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import { PersonalRoutes } from '../pages/personal/PersonalRoutes';
+import { MediaRoutes, type MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
 import { SearchRoutes } from '../pages/search/SearchRoutes';
+import type { AssetEntity } from '../platform/MediaLibrary';
+import type { MediaFilesController } from '../viewmodel/media/MediaFoldersViewModel';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
 import { checkLogin } from '../utils/checkLogin';
@@ -20,6 +24,7 @@ import { PageRoute, withName, type Navigator, type Route } from './Navigator';
 import { routeObserver } from './RouteObserver';
 
 export { routeObserver } from './RouteObserver';
+export type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
 
 /**
  * The one place where pages are made: the table of pages opened by name,
@@ -178,13 +183,17 @@ export class Routes {
     return pushPlaceholder<R>(navigator, 'reportPage');
   }
 
-  /** The media selector; resolves with the picked assets. */
+  /**
+   * The media selector: at most `maxSelectableCount` assets of one album.
+   * Resolves with the selection of the album shown when done is pressed, in
+   * the order of selection; with nothing when it is closed.
+   */
   static mediaSelector(
     navigator: Navigator,
-    _maxSelectableCount: number,
-    _options: { imageOnly?: boolean; needShootButton?: boolean; videoOnly?: boolean } = {},
-  ): Promise<unknown[] | undefined> {
-    return pushPlaceholder<unknown[]>(navigator, 'mediaSelectorPage');
+    maxSelectableCount: number,
+    options: MediaSelectorOptions = {},
+  ): Promise<AssetEntity[] | undefined> {
+    return MediaRoutes.mediaSelector(navigator, maxSelectableCount, options);
   }
 
   /** The draft box over the creation centre's list state. */
@@ -220,18 +229,20 @@ export class Routes {
     return AppModels.user.userInfoLiveData.value?.username ?? '';
   }
 
-  /** The video editor; resolves with true when submitted, false when saved as a draft. */
-  static publishVideo(navigator: Navigator, _options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}): Promise<boolean | undefined> {
-    return pushPlaceholder<boolean>(navigator, 'publishVideoPage');
+  /** The video editor (at most one of the two records); resolves with true when submitted, false when saved as a draft. */
+  static async publishVideo(navigator: Navigator, options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}): Promise<boolean | undefined> {
+    const { CreationRoutes } = await import('../pages/personal/creation/CreationRoutes');
+    return CreationRoutes.publishVideo(navigator, options);
   }
 
   /** The article editor; resolves as `publishVideo` does. */
-  static writeArticle(
+  static async writeArticle(
     navigator: Navigator,
-    _videoListState: unknown,
-    _options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {},
+    listState: unknown,
+    options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {},
   ): Promise<boolean | undefined> {
-    return pushPlaceholder<boolean>(navigator, 'writeArticlePage');
+    const { CreationRoutes } = await import('../pages/personal/creation/CreationRoutes');
+    return CreationRoutes.writeArticle(navigator, listState, options);
   }
 
   /** A series' page; the page pops without a value. */
@@ -248,15 +259,15 @@ export class Routes {
     return PictureBookRoutes.pictureBookPreview(navigator, pictureBookId, options);
   }
 
-  /** The media preview. */
-  static mediaPreview<R = unknown>(
+  /** The media preview of the selector's assets; resolves with nothing. */
+  static mediaPreview(
     navigator: Navigator,
-    _allMedias: readonly unknown[],
-    _filesController: unknown,
-    _selectedMediasLiveData: unknown,
-    _options: { defaultShowingAsset?: unknown } = {},
-  ): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'mediaPreviewPage');
+    allMedias: readonly AssetEntity[],
+    filesController: MediaFilesController | undefined,
+    selectedMediasLiveData: SetLiveData<AssetEntity>,
+    options: { defaultShowingAsset?: AssetEntity } = {},
+  ): Promise<undefined> {
+    return MediaRoutes.mediaPreview(navigator, allMedias, filesController, selectedMediasLiveData, options);
   }
 
   /** An agreement or other titled web page: an app bar with `title` over the web page. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryDatabaseForTests } from '../../db_local/DatabaseTesting';
-import { MediaUploadCacheTable } from '../../db_local/MediaUploadCacheTable';
+import { MediaUploadCacheTable, uploadCacheFileOf } from '../../db_local/MediaUploadCacheTable';
 import { control, leaveStandIn, signInAs, useStandIn } from '../../network/StandInForTests';
 import { TokenInterceptor } from '../../network/TokenInterceptor';
 import { FakeConnectivity, setConnectivityForTests } from '../../platform/Connectivity';
@@ -111,7 +111,7 @@ describe('a new avatar', () => {
     const avatar = vm.userInfoLiveData.value?.avatar ?? '';
     expect(avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/images\/\d{8}\/[^/]+\.png$/);
     expect((await fetch(avatar)).status).toBe(200);
-    expect(await MediaUploadCacheTable.instance.getCachedUrl(path)).toBe(avatar);
+    expect(await MediaUploadCacheTable.instance.getCachedUrl(await uploadCacheFileOf(path, picture()))).toBe(avatar);
 
     await control('reset', {});
     await signInAs(10003);
@@ -126,18 +126,18 @@ describe('a new avatar', () => {
     expect(await vm.changeUserHead('a/b/c.png', picture())).toBe('头像地址无效');
     expect(vm.userInfoLiveData.value).toBe(before);
     // The file did reach storage and is remembered.
-    expect(await MediaUploadCacheTable.instance.getCachedUrl('a/b/c.png')).toMatch(/\/uploads\/images\//);
+    expect(await MediaUploadCacheTable.instance.getCachedUrl(await uploadCacheFileOf('a/b/c.png', picture()))).toMatch(/\/uploads\/images\//);
   });
 
   it('no upload rights: their message, nothing uploaded', async () => {
     await control('fail', { name: 'sso.base.ossAuth.authorize.get', code: 50300, cnMsg: '服务繁忙' });
     expect(await vm.changeUserHead('x.png', picture())).toBe('服务繁忙');
-    expect(await MediaUploadCacheTable.instance.getCachedUrl('x.png')).toBe('');
+    expect(await MediaUploadCacheTable.instance.getCachedUrl(await uploadCacheFileOf('x.png', picture()))).toBe('');
     expect(await names()).toEqual(['sso.base.ossAuth.authorize.get']);
   });
 
   it('storage refuses the file: 上传失败, nothing cached', async () => {
     expect(await vm.changeUserHead('empty.png', new Blob([]))).toBe('上传失败');
-    expect(await MediaUploadCacheTable.instance.getCachedUrl('empty.png')).toBe('');
+    expect(await MediaUploadCacheTable.instance.getCachedUrl(await uploadCacheFileOf('empty.png', new Blob([])))).toBe('');
   });
 });

@@ -89,15 +89,17 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
 
   /**
    * A new avatar from the local image at `path` (`file` holds its bytes; the
-   * path is what the upload cache knows it by). A file uploaded before is not
-   * uploaded again. The answer is the text to show: when the upload worked
+   * upload cache knows it by path, size and content). A file uploaded before
+   * is not uploaded again. The answer is the text to show: when the upload worked
    * but the profile change did not, the change's own message, since the
    * avatar did not change.
    */
   async changeUserHead(path: string, file: Blob): Promise<string> {
     // The database code loads on first use, off the start-up path.
-    const cache = (await import('../../db_local/MediaUploadCacheTable')).MediaUploadCacheTable.instance;
-    const known = await cache.getCachedUrl(path);
+    const { MediaUploadCacheTable, uploadCacheFileOf } = await import('../../db_local/MediaUploadCacheTable');
+    const cache = MediaUploadCacheTable.instance;
+    const cached = await uploadCacheFileOf(path, file);
+    const known = await cache.getCachedUrl(cached);
     if (known) return this.changeUserInfo(UserInfoChangeType.AVATAR, known);
 
     const upload = this.networkCenter.upload;
@@ -108,7 +110,7 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
 
     const { OssAuthExt } = await import('../../network/Upload');
     const address = OssAuthExt.finalFileUrl(rights.data);
-    await cache.cacheUrl(path, address);
+    await cache.cacheUrl(cached, address);
     const changed = await this.networkCenter.sso.changeUserInfo({ type: UserInfoChangeType.AVATAR, newValue: address });
     if (!changed.succeed) return changed.message;
     if (changed.data) this.userInfoLiveData.postData(changed.data);

@@ -1,0 +1,104 @@
+import type { CreationInfoBean } from '../../../bean/CreationInfoBean';
+import type { DraftBoxBean } from '../../../bean/DraftBoxBean';
+import { EntryContent } from '../../../routes/EntryContent';
+import { PageRoute, type Navigator, type Route } from '../../../routes/Navigator';
+import { Routes } from '../../../routes/Routes';
+import type { CreationDeps } from '../../../viewmodel/personal/creation/CreationViewModel';
+import type { CreationMediaPicker } from '../../../viewmodel/personal/creation/CreationMedia';
+import { ViewModelProvider } from '../../../viewmodel/ViewModelProvider';
+import { AccountEntry } from '../../account/AccountRoutes';
+
+/**
+ * How the two editors are made. A page's code and its view model load
+ * together when its route is first pushed; the model is disposed as soon as
+ * the route leaves the stack, so a late upload, reply or delay reaches
+ * nothing.
+ */
+
+export interface EditorRecords {
+  readonly draftBean?: DraftBoxBean;
+  readonly infoBean?: CreationInfoBean;
+}
+
+/** The selector for one asset of a kind, with the camera offered. */
+const pickMedia: CreationMediaPicker = (navigator, kind) => Routes.mediaSelector(navigator, 1, { ...kind, needShootButton: true });
+
+/**
+ * Closes the editor with `result`: its own route and the sheets and dialogs
+ * it opened over itself, nothing else. A page the user opened meanwhile
+ * stays (the editor is then taken out from under it).
+ */
+export function closeEditor(route: Route, result: boolean): void {
+  const navigator = route.navigator;
+  if (!navigator || !route.isActive) return;
+  const stack = navigator.routes;
+  const above = stack.slice(stack.indexOf(route) + 1);
+  const ownEnd = above.findIndex((r) => r.isPageRoute);
+  for (const r of (ownEnd < 0 ? above : above.slice(0, ownEnd)).reverse()) navigator.removeRoute(r);
+  if (route.isCurrent) navigator.pop(result);
+  else navigator.removeRoute(route);
+}
+
+interface Editor {
+  model: { dispose(): void };
+  page: () => React.ReactNode;
+}
+
+function push(navigator: Navigator, name: string, make: (deps: CreationDeps, close: (result: boolean) => () => void) => Promise<Editor>): Promise<boolean | undefined> {
+  const route: PageRoute<AccountEntry<Editor>> = new PageRoute<AccountEntry<Editor>>({
+    name,
+    createViewModel: () => {
+      const entry = new AccountEntry<Editor>(
+        async () => {
+          const editor = await make({ pickMedia }, (result) => () => closeEditor(route, result));
+          return { viewModel: editor, page: (e) => e.page() };
+        },
+        (e) => e.model.dispose(),
+      );
+      void route.popped.then(() => entry.dispose());
+      return entry;
+    },
+    builder: (entry) => <EntryContent entry={entry} />,
+  });
+  return navigator.push<boolean>(route);
+}
+
+export const CreationRoutes = Object.freeze({
+  /** The video editor, empty or on a draft or a published work; true after a publish, false after a save. */
+  publishVideo(navigator: Navigator, records: EditorRecords = {}): Promise<boolean | undefined> {
+    return push(navigator, 'publishVideoPage', async (deps, close) => {
+      const [page, vm] = await Promise.all([import('./PublishVideoPage'), import('../../../viewmodel/personal/creation/PublishVideoViewModel')]);
+      const model = new vm.PublishVideoViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), close(false), close(true), deps);
+      return {
+        model,
+        page: () => (
+          <ViewModelProvider viewModel={model}>
+            <page.PublishVideoPage />
+          </ViewModelProvider>
+        ),
+      };
+    });
+  },
+
+  /** The article editor, likewise; `listState` is the creation centre's, which the editor does not use. */
+  writeArticle(navigator: Navigator, listState: unknown, records: EditorRecords = {}): Promise<boolean | undefined> {
+    return push(navigator, 'writeArticlePage', async (deps, close) => {
+      const [page, vm] = await Promise.all([import('./WriteArticlePage'), import('../../../viewmodel/personal/creation/WriteArticleViewModel')]);
+      const model = new vm.WriteArticleViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), listState, close(false), close(true), deps);
+      const focusNode = new page.FocusNode();
+      return {
+        model: {
+          dispose: () => {
+            model.dispose();
+            focusNode.dispose();
+          },
+        },
+        page: () => (
+          <ViewModelProvider viewModel={model}>
+            <page.WriteArticlePage focusNode={focusNode} />
+          </ViewModelProvider>
+        ),
+      };
+    });
+  },
+});
