@@ -128,3 +128,81 @@ test('at 1024 wide the rows keep their covers in proportion', async ({ browser }
   await shoot(page, 'articles');
   await context.close();
 });
+
+// -- with the editors -----------------------------------------------------------
+
+const editor = (page: Page) => routeNamed(page, 'publishVideoPage');
+
+/** Accepts the agreement and submits the video editor; it closes by itself after its success toast. */
+async function submitVideo(page: Page): Promise<void> {
+  const e = editor(page);
+  await e.getByRole('checkbox', { name: '我已阅读并接受' }).check();
+  await e.getByRole('button', { name: '提交视频' }).click();
+  await expect(page.getByText('视频发布成功')).toBeVisible();
+  await expect(editor(page)).toHaveCount(0, { timeout: 10_000 });
+}
+
+test('a reopened video draft, published, leaves the box and is listed in the creation centre as under review', async ({ page }) => {
+  await openDraftBox(page, 10001);
+  const b = box(page);
+  await b.getByRole('tab', { name: '视频(1)' }).click();
+  await row(page, 'D000002').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'publishVideoPage');
+  await expect(editor(page).getByRole('textbox').first()).toHaveValue('搭积木');
+  await submitVideo(page);
+  expect(await countOf('creation.video.create.authorize.creator.post')).toBe(1);
+  // Published: the draft is deleted and the tab's count drops by one.
+  await expect(b.getByRole('tab', { name: '视频(0)' })).toBeVisible();
+  await expect(row(page, 'D000002')).toHaveCount(0);
+  expect(await countOf(DELETE)).toBe(1);
+
+  await pressBack(page);
+  const centre = routeNamed(page, 'creationCenterPage');
+  await centre.getByRole('tab', { name: '视频' }).click();
+  const published = centre.locator('[data-work-id]').filter({ has: page.getByRole('heading', { name: '搭积木', exact: true }) });
+  await expect(published).toContainText('审核中…');
+});
+
+test('a new video saved as a draft is reopened from the draft box and published', async ({ page }) => {
+  await openDraftBox(page, 10001);
+  await pressBack(page);
+  const centre = routeNamed(page, 'creationCenterPage');
+  await centre.getByRole('button', { name: /传视频/ }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'publishVideoPage');
+  await editor(page).getByText('请上传视频').click();
+  const selector = routeNamed(page, 'mediaSelectorPage');
+  await expect(selector).toHaveCount(1);
+  await selector.locator('[data-testid="media-item"][data-asset-title="VID_0001.mp4"]').getByTestId('media-mark').click();
+  await selector.getByTestId('media-done').click();
+  await expect(selector).toHaveCount(0);
+  const title = editor(page).getByRole('textbox').first();
+  await title.fill('我的第一个视频');
+  await editor(page).getByRole('button', { name: '保存草稿' }).click();
+  await expect(page.getByText('视频保存成功')).toBeVisible();
+  await expect(editor(page)).toHaveCount(0, { timeout: 10_000 });
+  // Saved, not published: the centre's lists are not reloaded.
+  expect(await countOf('creation.video.list.authorize.creator.get')).toBe(0);
+
+  await centre.getByRole('button', { name: /草稿箱/ }).click();
+  const b = box(page);
+  await b.getByRole('tab', { name: '视频(2)' }).click();
+  const draft = b.locator('[data-draft-id]').filter({ hasText: '我的第一个视频' });
+  await expect(draft).toBeVisible();
+  await draft.click();
+  await expect(editor(page).getByRole('textbox').first()).toHaveValue('我的第一个视频');
+  // The submit rule wants a category and a tag too.
+  await fillCategoryAndTag(page);
+  await submitVideo(page);
+  await expect(b.getByRole('tab', { name: '视频(1)' })).toBeVisible();
+  await expect(draft).toHaveCount(0);
+});
+
+/** Chooses the first category with its first sub-category and adds one tag. */
+async function fillCategoryAndTag(page: Page): Promise<void> {
+  const e = editor(page);
+  await e.locator('[data-field="category"]').getByRole('button').first().click();
+  await page.getByRole('menuitem').first().click();
+  const tag = e.locator('[data-field="tags"]').getByRole('textbox');
+  await tag.fill('手工');
+  await e.locator('[data-field="tags"]').getByRole('button', { name: '添加' }).click();
+}
