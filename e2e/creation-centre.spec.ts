@@ -158,3 +158,28 @@ test('a released work opens its page; the wide screen keeps its counts in the fi
   await expect(topRoute(page)).toHaveAttribute('data-route', 'webViewPage');
   await context.close();
 });
+
+test('editing a work: saved as a draft reloads nothing, published reloads its list and the work waits for review again', async ({ page }) => {
+  await openCentre(page);
+  const failed = work(page, 'PA000047');
+  await expect(failed).toContainText('审核未通过');
+  const article = routeNamed(page, 'writeArticlePage');
+
+  await failed.getByRole('button', { name: '编辑' }).click();
+  await expect(article).toHaveCount(1);
+  await expect(article.locator('[data-field="title"] textarea')).toHaveValue('夜里不睡觉怎么办');
+  await article.getByRole('button', { name: '保存草稿' }).click();
+  await expect(page.getByText('文章保存成功')).toBeVisible();
+  await expect(article).toHaveCount(0, { timeout: 10_000 });
+  expect(await countOf(ARTICLES)).toBe(1);
+
+  await failed.getByRole('button', { name: '编辑' }).click();
+  await article.getByRole('checkbox', { name: '我已阅读并接受' }).check();
+  await article.getByRole('button', { name: '提交文章' }).click();
+  await expect(page.getByText('文章发布成功')).toBeVisible();
+  await expect(article).toHaveCount(0, { timeout: 10_000 });
+  expect(await countOf('creation.article.update.authorize.creator.post')).toBe(1);
+  await expect.poll(() => countOf(ARTICLES)).toBe(2);
+  await expect(work(page, 'PA000047')).toContainText('审核中…');
+  await expect(work(page, 'PA000047').getByRole('button', { name: '编辑' })).toBeDisabled();
+});
