@@ -1,4 +1,5 @@
-import { expect, test, type Page, SHOTS } from './support/test';
+import { expect, test, type Page } from './support/test';
+import { shootPage } from './support/shots';
 import { collectErrors, deliverOpenData, openApp, routeNamed, storeSignIn, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
 
@@ -22,21 +23,8 @@ async function openCentre(page: Page, userId = 10001): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', 'creationCenterPage');
 }
 
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      topRoute(page).evaluate((root) =>
-        [...root.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().height > 0).every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-}
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await picturesLoaded(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/creation-centre-${name}-${page.viewportSize()?.width ?? 0}.png` });
-}
+const shoot = (page: Page, name: string) => shootPage(page, 'creation-centre', name);
 
 test('both lists show the works with their review states; the video list loads when its tab is first shown', async ({ page }) => {
   const errors = collectErrors(page);

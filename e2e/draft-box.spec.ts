@@ -1,4 +1,5 @@
-import { expect, test, type Page, SHOTS } from './support/test';
+import { expect, test, type Page } from './support/test';
+import { shootPage } from './support/shots';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
 
@@ -22,17 +23,7 @@ async function openDraftBox(page: Page, userId = 10004): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', 'draftBoxPage');
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      topRoute(page).evaluate((root) =>
-        [...root.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().height > 0).every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/draft-box-${name}-${page.viewportSize()?.width ?? 0}.png` });
-}
+const shoot = (page: Page, name: string) => shootPage(page, 'draft-box', name);
 
 test('both tabs with their counts; covers, the missing cover and the missing length', async ({ page }) => {
   const errors = collectErrors(page);

@@ -1,4 +1,5 @@
-import { expect, test, type Page, SHOTS } from './support/test';
+import { expect, test, type Page } from './support/test';
+import { shootPage } from './support/shots';
 import { collectErrors, deliverOpenData, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
 import { countOf, mintToken, requestLog, resetStandIn } from './support/standIn';
 
@@ -18,17 +19,7 @@ async function signedIn(page: Page, userId = 10001): Promise<void> {
   await openApp(page);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      topRoute(page).evaluate((root) =>
-        [...root.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().height > 0).every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/personal-channel-${name}-${page.viewportSize()?.width ?? 0}.png` });
-}
+const shoot = (page: Page, name: string) => shootPage(page, 'personal-channel', name);
 
 test('from the mine tab: the head, the four tabs, and a tap on the shown tab loads it again', async ({ page }) => {
   const errors = collectErrors(page);

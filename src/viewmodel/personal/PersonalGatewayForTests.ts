@@ -3,7 +3,9 @@
  * captured transport, whose replies the test gives per operation name and
  * may hold back until it chooses to answer. Not used by the app.
  */
+import { afterEach, beforeEach } from 'vitest';
 import { MemoryKeyValueStore, setStoresForTests } from '../../platform/KeyValueStore';
+import { setToastPresenter } from '../../Utils';
 import { Contract, Urls } from '../../network/Contract';
 import { captureGateway, okReply, type CannedReply, type SentRequest } from '../../network/GatewayCaptureForTests';
 import { NetworkCenter } from '../../network/NetworkCenter';
@@ -103,3 +105,22 @@ export function stopPersonalGateway(): void {
 }
 
 export { okReply };
+
+/**
+ * Registers the gateway and a toast catcher around every test of the file;
+ * `dispose` runs after each test before the gateway stops.
+ */
+export function personalTestBed(dispose: () => void = () => undefined): { readonly gateway: PersonalGateway; readonly toasts: string[] } {
+  const bed = { gateway: undefined as unknown as PersonalGateway, toasts: [] as string[] };
+  beforeEach(() => {
+    bed.gateway = startPersonalGateway();
+    bed.toasts.length = 0;
+    setToastPresenter((t) => bed.toasts.push(t.text));
+  });
+  afterEach(() => {
+    dispose();
+    setToastPresenter(null);
+    stopPersonalGateway();
+  });
+  return bed;
+}

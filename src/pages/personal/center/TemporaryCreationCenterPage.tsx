@@ -9,14 +9,11 @@ import type { CreationContentListState } from '../../../viewmodel/personal/cente
 import { PersonalCreationCenterViewModel } from '../../../viewmodel/personal/center/PersonalCreationCenterViewModel';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { CollapsedEditText } from '../../../widgets/common/CollapsedEditText';
-import { ListFooter } from '../../../widgets/state/ListFooter';
-import { RefreshStateWidget } from '../../../widgets/state/ListStateWidget';
-import { ListWidget } from '../../../widgets/state/ListWidget';
 import searchIcon from '../../search/assets/icon_search.svg';
 import iconDraftBox from '../widget/assets/icon_draft_box.svg';
 import iconSendVideo from '../widget/assets/icon_send_video.svg';
 import iconWriteEssay from '../widget/assets/icon_write_essay.svg';
-import { MomentEmptyWidget } from '../widget/MomentEmptyWidget';
+import { PagedRefreshList } from '../widget/PagedRefreshList';
 import shared from '../widget/Personal.module.css';
 import { TabBarWidget, TabPanels } from '../widget/TabBarWidget';
 import { CreationContentItem } from './CreationContentItem';
@@ -104,25 +101,16 @@ function CreationFilterWidget({ listState }: { listState: CreationContentListSta
         <FilterSearchInputWidget listState={listState} />
       </div>
       <div className={css.list}>
-        <RefreshStateWidget<CreationInfoBean>
+        <PagedRefreshList<CreationInfoBean>
           listState={listState}
-          builder={(current) => [
-            <ListWidget<CreationInfoBean>
-              key="works"
-              sliver
-              items={current.data}
-              itemKey={workKey}
-              estimateHeight={() => 220}
-              itemBuilder={(bean) => (
-                <>
-                  {CreationContentItem.fromData(bean, listState)}
-                  <div className={css.band} />
-                </>
-              )}
-              footerBuilder={() => <ListFooter listState={listState} />}
-            />,
-          ]}
-          emptyBuilder={() => [<MomentEmptyWidget key="empty" />]}
+          itemKey={workKey}
+          estimateHeight={220}
+          item={(bean) => (
+            <>
+              {CreationContentItem.fromData(bean, listState)}
+              <div className={css.band} />
+            </>
+          )}
         />
       </div>
     </div>

@@ -10,12 +10,9 @@ import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { RoundHalfGrayWidget } from '../../../widgets/common/RoundHalfGrayWidget';
 import { TickCheckWidget } from '../../../widgets/common/TickCheckWidget';
 import { CacheImage } from '../../../widgets/image/CacheImage';
-import { ListFooter } from '../../../widgets/state/ListFooter';
-import { RefreshStateWidget } from '../../../widgets/state/ListStateWidget';
-import { ListWidget } from '../../../widgets/state/ListWidget';
 import { useLiveData, useLiveDataAlways, useLiveDataSelector } from '../../../widgets/state/LiveDataWidget';
 import playIcon from '../../items/assets/icon_video_pause.svg';
-import { MomentEmptyWidget } from '../widget/MomentEmptyWidget';
+import { PagedRefreshList } from '../widget/PagedRefreshList';
 import shared from '../widget/Personal.module.css';
 import { TabBarWidget, TabPanels } from '../widget/TabBarWidget';
 import css from './Draft.module.css';
@@ -88,25 +85,18 @@ const draftKey = (bean: DraftBoxBean, i: number) => `${i}-${bean.id ?? ''}`;
 function DraftBoxList({ listState }: { listState: DraftBoxListState }) {
   const boxType = listState.boxType;
   return (
-    <RefreshStateWidget<DraftBoxBean>
+    <PagedRefreshList<DraftBoxBean>
       listState={listState}
-      builder={(current) => [
-        <ListWidget<DraftBoxBean>
-          key="drafts"
-          sliver
-          items={current.data}
-          itemKey={draftKey}
-          estimateHeight={() => 110}
-          itemBuilder={(bean) => (
-            <>
-              <DraftBoxItem boxType={boxType} bean={bean} />
-              <div className={css.divider} />
-            </>
-          )}
-          footerBuilder={() => <ListFooter listState={listState} child={<p className={css.footer}>{S.current.draftsDisplayed}</p>} />}
-        />,
-      ]}
-      emptyBuilder={() => [<MomentEmptyWidget key="empty" text={S.current.noDrafts(boxType)} />]}
+      itemKey={draftKey}
+      estimateHeight={110}
+      item={(bean) => (
+        <>
+          <DraftBoxItem boxType={boxType} bean={bean} />
+          <div className={css.divider} />
+        </>
+      )}
+      footer={<p className={css.footer}>{S.current.draftsDisplayed}</p>}
+      emptyText={S.current.noDrafts(boxType)}
     />
   );
 }

@@ -1,30 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ShareType } from '../../../network/Contract';
-import { setToastPresenter } from '../../../Utils';
 import { DataState } from '../../DataWrapper';
-import { failReply, flush, heldOf, settle, okReply, pageReply, startPersonalGateway, stopPersonalGateway, type PersonalGateway } from '../PersonalGatewayForTests';
+import { failReply, flush, heldOf, settle, okReply, pageReply, personalTestBed } from '../PersonalGatewayForTests';
 import { PersonalCreationCenterViewModel } from './PersonalCreationCenterViewModel';
 
 const ARTICLES = 'creation.article.list.authorize.creator.get';
 const VIDEOS = 'creation.video.list.authorize.creator.get';
 
-let gateway: PersonalGateway;
 let vm: PersonalCreationCenterViewModel;
-let toasts: string[];
+
+const bed = personalTestBed(() => vm?.dispose());
 
 beforeEach(() => {
-  gateway = startPersonalGateway();
-  toasts = [];
-  setToastPresenter((t) => toasts.push(t.text));
   vm = new PersonalCreationCenterViewModel();
   // Toasts show only once the page has taken the key.
   void vm.scaffoldKey;
-});
-
-afterEach(() => {
-  vm.dispose();
-  setToastPresenter(null);
-  stopPersonalGateway();
 });
 
 const work = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `作品${id}`, isVerify: 2, status: 1, ...extra });
@@ -33,7 +23,7 @@ const ids = (list: { liveData: { currentStateData: { id?: string }[] } }) => lis
 async function shown(list: 'article' | 'video', works: Record<string, unknown>[]) {
   const state = list === 'article' ? vm.articleListState : vm.videoListState;
   void state.liveData;
-  await (await heldOf(gateway, list === 'article' ? ARTICLES : VIDEOS)).answer(pageReply(works));
+  await (await heldOf(bed.gateway, list === 'article' ? ARTICLES : VIDEOS)).answer(pageReply(works));
   return state;
 }
 
@@ -41,10 +31,10 @@ describe('the two lists', () => {
   it('are titled 文章 and 视频 and load only when first read', async () => {
     expect([...vm.creationTypes.keys()]).toEqual(['文章', '视频']);
     await settle();
-    expect(gateway.sent).toHaveLength(0);
+    expect(bed.gateway.sent).toHaveLength(0);
     void vm.videoListState.liveData;
-    await heldOf(gateway, VIDEOS);
-    expect(gateway.requests()).toEqual([{ name: VIDEOS, data: { pageNum: 1, pageSize: 20, keyword: '' } }]);
+    await heldOf(bed.gateway, VIDEOS);
+    expect(bed.gateway.requests()).toEqual([{ name: VIDEOS, data: { pageNum: 1, pageSize: 20, keyword: '' } }]);
   });
 
   it('send the field text of the moment of each request, and each keeps its own', async () => {
@@ -53,17 +43,17 @@ describe('the two lists', () => {
     // Typed but not confirmed: the next page still carries it.
     articles.filterSearchInputController.text = ' 绘本 ';
     void articles.loadMore();
-    await (await heldOf(gateway, ARTICLES)).answer(pageReply([]));
+    await (await heldOf(bed.gateway, ARTICLES)).answer(pageReply([]));
     void articles.onSearchConfirm();
-    await (await heldOf(gateway, ARTICLES)).answer(pageReply([work('PA9')]));
-    expect(gateway.requests(ARTICLES).map((r) => r.data)).toEqual([
+    await (await heldOf(bed.gateway, ARTICLES)).answer(pageReply([work('PA9')]));
+    expect(bed.gateway.requests(ARTICLES).map((r) => r.data)).toEqual([
       { pageNum: 1, pageSize: 20, keyword: '' },
       { pageNum: 2, pageSize: 20, keyword: ' 绘本 ' },
       { pageNum: 1, pageSize: 20, keyword: ' 绘本 ' },
     ]);
     expect(ids(articles)).toEqual(['PA9']);
     expect(ids(videos)).toEqual(['PV1']);
-    expect(gateway.requests(VIDEOS)).toHaveLength(1);
+    expect(bed.gateway.requests(VIDEOS)).toHaveLength(1);
     expect(videos.searchKeyWords).toBe('');
   });
 
@@ -85,12 +75,12 @@ describe('delete', () => {
     { id: '', op: undefined },
   ])('a work $id goes to $op', async ({ id, op }) => {
     const list = await shown('article', [work('PA1'), work(id), work('PA3'), work(id)]);
-    gateway.answers['creation.article.delete.authorize.creator.post'] = () => okReply(null);
-    gateway.answers['creation.video.delete.authorize.creator.post'] = () => okReply(null);
-    gateway.answers['creation.picturebook.delete.authorize.creator.post'] = () => okReply(null);
+    bed.gateway.answers['creation.article.delete.authorize.creator.post'] = () => okReply(null);
+    bed.gateway.answers['creation.video.delete.authorize.creator.post'] = () => okReply(null);
+    bed.gateway.answers['creation.picturebook.delete.authorize.creator.post'] = () => okReply(null);
     await list.delete(list.liveData.currentStateData[1]!);
     await settle();
-    const deletes = gateway.requests().filter((r) => r.name.includes('delete'));
+    const deletes = bed.gateway.requests().filter((r) => r.name.includes('delete'));
     if (op === undefined) {
       expect(deletes).toEqual([]);
       expect(ids(list)).toEqual(['PA1', id, 'PA3', id]);
@@ -100,14 +90,14 @@ describe('delete', () => {
       expect(ids(list)).toEqual(['PA1', 'PA3']);
       expect(list.liveData.value.state).toBe(DataState.Has_Data);
     }
-    expect(toasts).toEqual([]);
+    expect(bed.toasts).toEqual([]);
   });
 
   it('a refused delete shows the server message and keeps the list', async () => {
     const list = await shown('article', [work('PA1'), work('PA2')]);
-    gateway.answers['creation.article.delete.authorize.creator.post'] = () => failReply(20006, '作品不存在');
+    bed.gateway.answers['creation.article.delete.authorize.creator.post'] = () => failReply(20006, '作品不存在');
     await list.delete(list.liveData.currentStateData[0]!);
-    expect(toasts).toEqual(['作品不存在']);
+    expect(bed.toasts).toEqual(['作品不存在']);
     expect(ids(list)).toEqual(['PA1', 'PA2']);
   });
 
@@ -117,8 +107,8 @@ describe('delete', () => {
     const deleting = list.delete(first);
     await settle();
     void list.refresh();
-    await (await heldOf(gateway, ARTICLES)).answer(pageReply([work('PA0'), work('PA1'), work('PA2')]));
-    await (await heldOf(gateway, 'creation.article.delete.authorize.creator.post')).answer(okReply(null));
+    await (await heldOf(bed.gateway, ARTICLES)).answer(pageReply([work('PA0'), work('PA1'), work('PA2')]));
+    await (await heldOf(bed.gateway, 'creation.article.delete.authorize.creator.post')).answer(okReply(null));
     await deleting;
     expect(ids(list)).toEqual(['PA0', 'PA2']);
   });
@@ -131,13 +121,13 @@ describe('share', () => {
     { count: undefined, after: undefined },
   ])('a share with counts $count leaves the share count at $after', async ({ count, after }) => {
     const list = await shown('video', [work('PV1', count ? { count } : {})]);
-    gateway.answers['app.content.operation.authorize.post'] = () => okReply(null);
+    bed.gateway.answers['app.content.operation.authorize.post'] = () => okReply(null);
     let posts = 0;
     const sub = list.liveData.observer(() => (posts += 1));
     await list.share(list.liveData.currentStateData[0]!, ShareType.wechatMoments);
     await flush();
     sub.cancel();
-    expect(gateway.requests('app.content.operation.authorize.post').map((r) => r.data)).toEqual([
+    expect(bed.gateway.requests('app.content.operation.authorize.post').map((r) => r.data)).toEqual([
       { contentId: 'PV1', type: 'share', platform: 'wechatMoments' },
     ]);
     expect(list.liveData.currentStateData[0]!.count?.share).toBe(after);
@@ -146,9 +136,9 @@ describe('share', () => {
 
   it('a refused share shows the message and counts nothing', async () => {
     const list = await shown('video', [work('PV1', { count: { share: 1 } })]);
-    gateway.answers['app.content.operation.authorize.post'] = () => failReply(20004, '内容不存在');
+    bed.gateway.answers['app.content.operation.authorize.post'] = () => failReply(20004, '内容不存在');
     await list.share(list.liveData.currentStateData[0]!, ShareType.copyUrl);
-    expect(toasts).toEqual(['内容不存在']);
+    expect(bed.toasts).toEqual(['内容不存在']);
     expect(list.liveData.currentStateData[0]!.count?.share).toBe(1);
   });
 
@@ -156,8 +146,8 @@ describe('share', () => {
     const list = await shown('video', [work('PV1', { count: { share: 1 } })]);
     const old = list.liveData.currentStateData[0]!;
     void list.refresh();
-    await (await heldOf(gateway, VIDEOS)).answer(pageReply([work('PV1', { count: { share: 1 } })]));
-    gateway.answers['app.content.operation.authorize.post'] = () => okReply(null);
+    await (await heldOf(bed.gateway, VIDEOS)).answer(pageReply([work('PV1', { count: { share: 1 } })]));
+    bed.gateway.answers['app.content.operation.authorize.post'] = () => okReply(null);
     await list.share(old, ShareType.copyUrl);
     expect(list.liveData.currentStateData[0]!.count?.share).toBe(1);
   });
@@ -168,8 +158,8 @@ it('disposing closes both lists and silences later answers', async () => {
   void list.liveData;
   await settle();
   vm.dispose();
-  await (await heldOf(gateway, ARTICLES)).answer(failReply(7100, '网络异常'));
+  await (await heldOf(bed.gateway, ARTICLES)).answer(failReply(7100, '网络异常'));
   expect(list.liveData.isClosed).toBe(true);
   expect(vm.videoListState.liveData.isClosed).toBe(true);
-  expect(toasts).toEqual([]);
+  expect(bed.toasts).toEqual([]);
 });

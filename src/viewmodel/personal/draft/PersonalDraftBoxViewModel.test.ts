@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setToastPresenter } from '../../../Utils';
-import { failReply, heldOf, okReply, pageReply, settle, startPersonalGateway, stopPersonalGateway, type PersonalGateway } from '../PersonalGatewayForTests';
+import { describe, expect, it } from 'vitest';
+import { failReply, heldOf, okReply, pageReply, settle, personalTestBed } from '../PersonalGatewayForTests';
 import { PersonalDraftBoxViewModel, SelectInfoWrapper } from './PersonalDraftBoxViewModel';
 
 const LIST = 'creation.drafts.list.authorize.creator.get';
 const DELETE = 'creation.drafts.delete.authorize.creator.post';
 
-let gateway: PersonalGateway;
 let vm: PersonalDraftBoxViewModel;
-let toasts: string[];
 
-beforeEach(() => {
-  gateway = startPersonalGateway();
-  toasts = [];
-  setToastPresenter((t) => toasts.push(t.text));
-});
-
-afterEach(() => {
-  vm?.dispose();
-  setToastPresenter(null);
-  stopPersonalGateway();
-});
+const bed = personalTestBed(() => vm?.dispose());
 
 const draft = (id: string, type = 'Article') => ({ _id: id, type, data: { title: `草稿${id}` }, updateTime: '2024-03-01 08:00:00' });
 const drafts = (n: number, type = 'Article', from = 1) => Array.from({ length: n }, (_, i) => draft(`D${from + i}`, type));
@@ -29,11 +16,11 @@ const drafts = (n: number, type = 'Article', from = 1) => Array.from({ length: n
 async function opened(articles: unknown[], videos: unknown[] = [], totals: [number | 'none', number | 'none'] = [articles.length, videos.length]) {
   vm = new PersonalDraftBoxViewModel(undefined);
   void vm.scaffoldKey;
-  const asked = gateway.held.length;
-  await heldOf(gateway, LIST);
+  const asked = bed.gateway.held.length;
+  await heldOf(bed.gateway, LIST);
   await settle();
-  expect(gateway.held.length - asked).toBe(2);
-  const byType = (t: string) => gateway.held.find((h) => h.name === LIST && h.data.type === t)!;
+  expect(bed.gateway.held.length - asked).toBe(2);
+  const byType = (t: string) => bed.gateway.held.find((h) => h.name === LIST && h.data.type === t)!;
   const articleAnswer = byType('Article');
   const videoAnswer = byType('Video');
   await articleAnswer.answer(pageReply(articles, totals[0]));
@@ -49,7 +36,7 @@ describe('opening', () => {
   it('asks page 1 of both kinds at once; each count is its reply total', async () => {
     await opened(drafts(3), drafts(1, 'Video', 10), [7, 1]);
     expect([...vm.boxTypes.keys()]).toEqual(['文章', '视频']);
-    expect(gateway.requests(LIST).map((r) => r.data)).toEqual([
+    expect(bed.gateway.requests(LIST).map((r) => r.data)).toEqual([
       { pageNum: 1, pageSize: 20, type: 'Article' },
       { pageNum: 1, pageSize: 20, type: 'Video' },
     ]);
@@ -70,7 +57,7 @@ describe('opening', () => {
   it('a failed page keeps the count', async () => {
     await opened(drafts(20), [], [25, 0]);
     void articleList().loadMore();
-    await (await heldOf(gateway, LIST)).answer(failReply(7100, '网络异常'));
+    await (await heldOf(bed.gateway, LIST)).answer(failReply(7100, '网络异常'));
     expect(articleList().countLiveData.value).toBe(25);
     expect(shownIds()).toHaveLength(20);
   });
@@ -129,14 +116,14 @@ describe('removing the selection', () => {
     await opened(drafts(4), [], [9, 0]);
     vm.changeSelectEnableStatus();
     for (const id of ['D3', 'D1', 'D4']) vm.selectOrUnSelectDraft('文章', id);
-    gateway.answers[DELETE] = (data) => (data.id === 'D1' ? failReply(20006, '草稿不存在') : okReply(null));
+    bed.gateway.answers[DELETE] = (data) => (data.id === 'D1' ? failReply(20006, '草稿不存在') : okReply(null));
     await vm.removeDrafts();
-    expect(gateway.requests(DELETE).map((r) => r.data.id)).toEqual(['D3', 'D1', 'D4']);
+    expect(bed.gateway.requests(DELETE).map((r) => r.data.id)).toEqual(['D3', 'D1', 'D4']);
     expect(shownIds()).toEqual(['D1', 'D2']);
     expect(articleList().countLiveData.value).toBe(7);
     expect(vm.getManageDraftList('文章')).toEqual([]);
     expect(summary()).toEqual(new SelectInfoWrapper(2, 0));
-    expect(toasts).toEqual([]);
+    expect(bed.toasts).toEqual([]);
   });
 
   it('runs once at a time: a second press while it runs sends nothing more', async () => {
@@ -146,12 +133,12 @@ describe('removing the selection', () => {
     vm.selectOrUnSelectDraft('文章', 'D2');
     const first = vm.removeDrafts();
     const second = vm.removeDrafts();
-    await (await heldOf(gateway, DELETE)).answer(okReply(null));
+    await (await heldOf(bed.gateway, DELETE)).answer(okReply(null));
     // A selection change meanwhile does not alter the run under way.
     vm.selectOrUnSelectDraft('文章', 'D3');
-    await (await heldOf(gateway, DELETE)).answer(okReply(null));
+    await (await heldOf(bed.gateway, DELETE)).answer(okReply(null));
     await Promise.all([first, second]);
-    expect(gateway.requests(DELETE).map((r) => r.data.id)).toEqual(['D1', 'D2']);
+    expect(bed.gateway.requests(DELETE).map((r) => r.data.id)).toEqual(['D1', 'D2']);
     expect(shownIds()).toEqual(['D3']);
     expect(articleList().countLiveData.value).toBe(1);
   });
@@ -161,9 +148,9 @@ describe('removing the selection', () => {
     vm.changeSelectEnableStatus();
     vm.selectOrUnSelectDraft('文章', 'D1');
     const removing = vm.removeDrafts();
-    const deletion = await heldOf(gateway, DELETE);
+    const deletion = await heldOf(bed.gateway, DELETE);
     void articleList().refresh();
-    await (await heldOf(gateway, LIST)).answer(pageReply(drafts(2, 'Article', 2), 2));
+    await (await heldOf(bed.gateway, LIST)).answer(pageReply(drafts(2, 'Article', 2), 2));
     await deletion.answer(okReply(null));
     await removing;
     expect(shownIds()).toEqual(['D2', 'D3']);
@@ -173,7 +160,7 @@ describe('removing the selection', () => {
   it('with nothing selected sends nothing', async () => {
     await opened(drafts(2));
     await vm.removeDrafts();
-    expect(gateway.requests(DELETE)).toEqual([]);
+    expect(bed.gateway.requests(DELETE)).toEqual([]);
   });
 });
 
@@ -182,7 +169,7 @@ describe('deleting one published draft', () => {
     await opened(drafts(3), [], [5, 0]);
     vm.changeSelectEnableStatus();
     vm.selectOrUnSelectDraft('文章', 'D2');
-    gateway.answers[DELETE] = () => okReply(null);
+    bed.gateway.answers[DELETE] = () => okReply(null);
     await vm.deleteDraft('D2');
     expect(shownIds()).toEqual(['D1', 'D3']);
     expect(articleList().countLiveData.value).toBe(4);
@@ -191,9 +178,9 @@ describe('deleting one published draft', () => {
 
   it('refused, shows the server message and changes nothing', async () => {
     await opened(drafts(3), [], [3, 0]);
-    gateway.answers[DELETE] = () => failReply(20006, '草稿不存在');
+    bed.gateway.answers[DELETE] = () => failReply(20006, '草稿不存在');
     await vm.deleteDraft('D2');
-    expect(toasts).toEqual(['草稿不存在']);
+    expect(bed.toasts).toEqual(['草稿不存在']);
     expect(shownIds()).toEqual(['D1', 'D2', 'D3']);
     expect(articleList().countLiveData.value).toBe(3);
   });
