@@ -8,6 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { creationsOf } from './ops/creation';
 import { orderInfoOf } from './ops/records';
 import { dateText, userInfoOf } from './sampleData';
 import { APPLE_IDENTITY, WECHAT_IDENTITY, type SdkConfig, type SmsPurpose, type StandInState } from './state';
@@ -174,6 +175,11 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
   route('GET', 'forms', () => ({ forms: state.forms }));
   route('GET', 'media', () => ({ media: state.media }));
+  route('GET', 'creations', (_b, _reply, req) => {
+    const userId = Number((req.query as Record<string, unknown>).userId ?? state.data.users[0].id);
+    if (!Number.isSafeInteger(userId)) throw new BadInput('userId must be a whole number');
+    return creationsOf(state, userId);
+  });
 
   // Sign in with Apple has no fake SDK path: tests mint a credential here.
   route('POST', 'apple', () => {

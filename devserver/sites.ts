@@ -115,6 +115,13 @@ export function registerWebSite(app: FastifyInstance, options: WebSiteOptions = 
     return page ? html(reply, page) : html(reply, notFoundPage(apps), 404);
   });
 
+  // The creation centre's upload agreement and submission guidelines.
+  app.get<{ Params: { name: string } }>('/app/:name', (req, reply) => {
+    const name = req.params.name;
+    const page = name === 'uploadSpecification' || name === 'submissionCriteria' ? agreementPage(name, apps) : undefined;
+    return page ? html(reply, page) : html(reply, notFoundPage(apps), 404);
+  });
+
   app.get<{ Params: { id: string } }>('/picturebook/series/:id', (req, reply) => {
     const s = data().series.find((x) => x.id === req.params.id);
     if (!s) return html(reply, notFoundPage(apps), 404);

@@ -206,6 +206,26 @@ function listWorks(kind: WorkKind) {
   });
 }
 
+/**
+ * What the stand-in holds of one creator's writing, for the test control:
+ * the works (as the app's records, newest first) and the drafts, and for
+ * every file address in them whether the storage serves it.
+ */
+export function creationsOf(state: StandInState, userId: number) {
+  const works = newestFirst(
+    state.data.contents.filter((c) => c.authorId === userId && (c.type === 'Article' || c.type === 'Video')),
+    (c) => c.createTime,
+  ).map((c) => creationInfoOf(state, c));
+  const drafts = state.data.drafts.filter((d) => d.authorId === userId).map((d) => draftBeanOf(d));
+  const addresses = new Set<string>();
+  for (const w of works) {
+    if (w.coverUrl) addresses.add(w.coverUrl);
+    for (const u of w.urls) if (u.url) addresses.add(u.url);
+  }
+  const stored = Object.fromEntries([...addresses].map((a) => [a, state.storage.holds(a)]));
+  return { works, drafts, stored };
+}
+
 const base = { root: 'nodeJS', token: 'required' } as const;
 const get = { ...base, method: 'GET', place: 'query' } as const;
 const post = { ...base, method: 'POST', place: 'body' } as const;

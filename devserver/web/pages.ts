@@ -197,6 +197,22 @@ const AGREEMENTS: Record<string, { title: string; paragraphs: string[] }> = {
       '本页面是本地测试服务提供的示例文本。',
     ],
   },
+  uploadSpecification: {
+    title: '青禾说上传协议',
+    paragraphs: [
+      '您上传的视频、文章和图片应为您本人创作或已获得授权，不得侵犯他人的合法权益。',
+      '上传的内容须经审核后发布，审核期间内容不对外展示。',
+      '本页面是本地测试服务提供的示例文本。',
+    ],
+  },
+  submissionCriteria: {
+    title: '青禾说投稿规范',
+    paragraphs: [
+      '投稿内容应适合家庭和儿童观看，标题清楚，分类与标签准确。',
+      '转载内容请注明来源网址，并确认原作者允许转载。',
+      '本页面是本地测试服务提供的示例文本。',
+    ],
+  },
 };
 
 export const AGREEMENT_NAMES = Object.keys(AGREEMENTS);

@@ -11,6 +11,7 @@ import { browserHost } from './HostChannels';
 import { deliverOpenDataFromBrowserHost } from './OpenFromOutside';
 import type { FakeCamera } from './Camera';
 import type { SeededMediaLibrary } from './MediaLibrarySeeded';
+import { creationTestHooks, type CreationTestHooks } from '../pages/personal/creation/CreationTestHooks';
 
 // Loaded when a test asks: the media code stays out of the app's start.
 async function seededMediaLibrary(): Promise<SeededMediaLibrary | undefined> {
@@ -30,7 +31,7 @@ async function fakeCamera(): Promise<FakeCamera | undefined> {
  * native host. Present on `window.__appTest` in develop and test builds only;
  * a production build never installs it.
  */
-export interface AppTestHooks {
+export interface AppTestHooks extends CreationTestHooks {
   /** Delivers `map` as the host delivers a record that opens the app from outside. False where the host is real. */
   deliverOpenData(map: unknown): boolean;
   /** Presses the hardware back key. */
@@ -94,5 +95,6 @@ export function installTestHooks(navigator: Navigator = appNavigator): void {
       });
     },
     pickedMedia: () => picked,
+    ...creationTestHooks(navigator),
   });
 }

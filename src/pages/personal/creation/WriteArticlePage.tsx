@@ -25,7 +25,7 @@ import selectPicture from './assets/icon_edit_select_picture.svg';
 import selectVideo from './assets/icon_edit_select_video.svg';
 import underline from './assets/icon_edit_under_line_text.svg';
 import css from './Creation.module.css';
-import { CreationAddTags, CreationCategory, CreationContentWidget, CreationInputTitle, FormDivider } from './CreationFormFields';
+import { CreationAddTags, CreationCategory, CreationContentWidget, CreationInputTitle } from './CreationFormFields';
 import { CoverBadge, CoverWidget, CreationPageFrame, CreationProtocolWidget, SourceTypeWidget } from './CreationWidgets';
 
 /** Whether the body field has the focus: shared by the body editor and the toolbar over it. */
@@ -80,7 +80,7 @@ export function ArticleContentEditor({ focusNode }: { focusNode: FocusNode }) {
     if (typeof t.selectionStart === 'number') vm.rememberSelection({ start: t.selectionStart, end: t.selectionEnd });
   };
   return (
-    <div onSelect={remember} onKeyUp={remember} onClick={remember} data-field="body">
+    <div onSelect={remember} onKeyUp={remember} onClick={remember} onBlur={remember} data-field="body">
       <EditableText
         controller={vm.articleContentController}
         className={css.titleInput}
@@ -136,7 +136,7 @@ export function ArticleCoverWidget() {
         )}
       </div>
       <div style={{ height: 12 }} />
-      <FormDivider />
+      <div className={css.divider} style={{ margin: 0 }} aria-hidden="true" />
     </div>
   );
 }
