@@ -74,6 +74,16 @@ export async function sha256Hex(bytes: ArrayBuffer | Uint8Array): Promise<string
   return bytesToHex(sha256(view));
 }
 
+/** All of a file's bytes; none when there is no file or it cannot be read. */
+export async function bytesOf(file: MediaFile | undefined): Promise<Uint8Array | undefined> {
+  if (!file) return undefined;
+  try {
+    return new Uint8Array(await (await file.blob()).arrayBuffer());
+  } catch {
+    return undefined;
+  }
+}
+
 /** A file whose bytes the app holds (picked in the browser, made by the app, or read into memory). */
 export class BlobMediaFile implements MediaFile {
   readonly name: string;
@@ -85,13 +95,14 @@ export class BlobMediaFile implements MediaFile {
   constructor(
     readonly path: string,
     private readonly data: Blob,
-    options: { lastModified?: number; mimeType?: string; identifiedByContent?: boolean } = {},
+    options: { lastModified?: number; mimeType?: string; identifiedByContent?: boolean; digest?: string } = {},
   ) {
     this.name = nameOfPath(path);
     this.mimeType = options.mimeType || data.type || mimeTypeOfName(this.name);
     this.size = data.size;
     this.lastModified = options.lastModified ?? Date.now();
     this.identifiedByContent = options.identifiedByContent ?? true;
+    if (options.digest) this._digest = Promise.resolve(options.digest);
   }
 
   readonly lastModified: number;
@@ -170,7 +181,7 @@ export async function pickedFile(file: File): Promise<MediaFile> {
   const path = `/picked/${digest.slice(0, 32)}/${safeFileName(file.name)}`;
   const known = LocalFiles.get(path);
   if (known && known.size === file.size) return known;
-  const made = new BlobMediaFile(path, file, { lastModified: file.lastModified || Date.now(), mimeType: file.type, identifiedByContent: true });
+  const made = new BlobMediaFile(path, file, { lastModified: file.lastModified || Date.now(), mimeType: file.type, identifiedByContent: true, digest });
   LocalFiles.put(made);
   return made;
 }
