@@ -458,6 +458,48 @@ export function longFeedContents(data: SampleData, ossOrigin: string, firstNumbe
   });
 }
 
+/** The draft box of 10004 beyond its first draft: three articles and two videos. */
+function draftsOfBookKeeper(picture: (name: string) => string, ossOrigin: string): SampleDraft[] {
+  const common = {
+    tags: ['绘本'],
+    categoryId: 'C0101',
+    isOriginal: 1,
+    original: { authorName: '绘本馆长', isAllowReprint: 1 },
+    reprint: { authorName: null, url: null, date: null },
+  };
+  const at = (hours: number) => dateText(BASE_TIME - 5 * DAY + hours * 3_600_000);
+  const article = (id: string, title: string, cover: boolean, hours: number): SampleDraft => ({
+    _id: id,
+    type: 'Article',
+    data: { title, coverUrl: cover ? picture(`cover-${id}`) : '', ...common, summary: null, content: `<p>${title}</p>` },
+    authorId: 10004,
+    createTime: at(hours),
+    updateTime: at(hours),
+  });
+  const video = (id: string, title: string, duration: number | null, hours: number): SampleDraft => ({
+    _id: id,
+    type: 'Video',
+    data: {
+      title,
+      coverUrl: picture(`cover-${id}`),
+      ...common,
+      summary: title,
+      ...(duration === null ? {} : { duration }),
+      urls: [{ qualityType: '720P', url: `${ossOrigin}/sample/video-${id}.mp4`, size: 20480, width: 1280, height: 720 }],
+    },
+    authorId: 10004,
+    createTime: at(hours),
+    updateTime: at(hours),
+  });
+  return [
+    article('D000004', '给宝宝讲恐龙', true, 1),
+    article('D000005', '亲子手工：纸杯花', true, 2),
+    article('D000006', '第一次去图书馆', false, 3),
+    video('D000007', '小手拍拍', null, 4),
+    video('D000008', '雨天的小水坑', 185_000, 5),
+  ];
+}
+
 export function createSampleData(ossOrigin: string, passwordSalt: string, nowSeconds: number): SampleData {
   const picture = (name: string) => `${ossOrigin}/sample/${name}.jpg`;
 
@@ -805,6 +847,9 @@ export function createSampleData(ossOrigin: string, passwordSalt: string, nowSec
       createTime: dateText(BASE_TIME - 4 * DAY),
       updateTime: dateText(BASE_TIME - 4 * DAY),
     },
+    // More drafts of the second creator, for the draft box's selection:
+    // articles with and without a cover, videos with and without a length.
+    ...draftsOfBookKeeper(picture, ossOrigin),
   ];
 
   const catTime = dateText(BASE_TIME - 100 * DAY);

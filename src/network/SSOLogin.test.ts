@@ -109,12 +109,24 @@ describe('the sign-in result handler', () => {
 describe('author ids', () => {
   it.each([
     ['10001', 10001],
-    [' 42 ', 42],
-    ['+7', 7],
+    ['0', 0],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
     ['9007199254740993', 9007199254740993n],
+    ['9999999999999999999', 9999999999999999999n],
+    ['12345678901234567890', undefined],
+    [' 42 ', undefined],
+    ['42\n', undefined],
+    ['+7', undefined],
+    ['-7', undefined],
+    ['1e3', undefined],
+    ['0x1f', undefined],
+    ['１２', undefined],
+    ['٣', undefined],
     ['', undefined],
     ['1.5', undefined],
     ['abc', undefined],
+    [null, undefined],
   ])('%j reads as %s', (text, id) => {
     expect(parseAuthorId(text)).toBe(id);
   });

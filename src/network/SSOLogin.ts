@@ -30,12 +30,14 @@ function userInfoOf(data: unknown): UserInfoBean | undefined {
 }
 
 /**
- * The decimal text of an author id as the integer the server takes; ids past
- * 2^53 keep every digit. Anything else gives none.
+ * The decimal text of an author id as the integer the server takes: 1 to 19
+ * ASCII digits and nothing else (no sign, no spaces), so that an id from a
+ * link or a web page names exactly one user. Ids past 2^53 keep every digit.
+ * Anything else gives none.
  */
 export function parseAuthorId(text: string | null | undefined): number | bigint | undefined {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const t = text ?? '';
+  if (!/^[0-9]{1,19}$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : BigInt(t);
 }

@@ -3,11 +3,13 @@ import { AppModels } from '../App';
 import type { CreationInfoBean } from '../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../bean/DraftBoxBean';
 import type { UserInfoBean } from '../bean/UserInfoBean';
+import type { CreationContentListState } from '../viewmodel/personal/center/CreationContentListState';
 import type { SetLiveData } from '../LiveData';
 import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
+import { PersonalRoutes } from '../pages/personal/PersonalRoutes';
 import { MediaRoutes, type MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
@@ -137,7 +139,7 @@ export class Routes {
       ['accountSecurityPage', AccountRoutes.accountSecurityPage],
       ['changePhonePage', placeholder('changePhonePage')],
       ['settingPage', { builder: () => <SettingPageView /> }],
-      ['creationCenterPage', placeholder('creationCenterPage')],
+      ['creationCenterPage', PersonalRoutes.creationCenterPage],
       ['orderListPage', placeholder('orderListPage')],
     ]));
   }
@@ -195,8 +197,8 @@ export class Routes {
   }
 
   /** The draft box over the creation centre's list state. */
-  static draftBox<R = unknown>(navigator: Navigator, _listState: unknown): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'draftBoxPage');
+  static draftBox<R = unknown>(navigator: Navigator, listState: CreationContentListState | undefined): Promise<R | undefined> {
+    return PersonalRoutes.draftBox<R>(navigator, listState);
   }
 
   /**
@@ -314,10 +316,10 @@ export class Routes {
   /** A creator's channel. */
   static personalChannel<R = unknown>(
     navigator: Navigator,
-    _targetUserId: string,
-    _options: { nickName?: string; nickNameHeroTag?: string; userHeadHeroTag?: string; userHeadUrl?: string } = {},
+    targetUserId: string,
+    options: { nickName?: string; nickNameHeroTag?: string; userHeadHeroTag?: string; userHeadUrl?: string } = {},
   ): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'personalChannelPage');
+    return PersonalRoutes.personalChannel<R>(navigator, targetUserId, options);
   }
 
   /** The search page, starting with `searchText` when given. */

@@ -9,23 +9,13 @@ import { ScrollController } from '../../widgets/state/RefreshScrollView';
 import { StaggeredListWidget } from '../../widgets/state/StaggeredListWidget';
 import { StaggeredVideoItem } from './StaggeredVideoItem';
 import css from './Video.module.css';
-import emptyPicture from './assets/pic_no_content.svg';
+import { MomentEmptyWidget } from '../personal/widget/MomentEmptyWidget';
 
 /** Columns of the grid by screen width: 4 from 1000, 3 from 600, else 2. */
 export function videoGridColumns(width: number): number {
   if (ScreenCompat.isLargeScreen(width)) return 4;
   if (ScreenCompat.isWideScreen(width)) return 3;
   return 2;
-}
-
-/** The empty-list placeholder of a category. */
-export function MomentEmptyWidget({ text }: { text: string }) {
-  return (
-    <div className={css.empty} data-empty-view="">
-      <img className={css.emptyPicture} src={emptyPicture} width={235} height={174} alt="" draggable={false} />
-      <p className={css.emptyText}>{text}</p>
-    </div>
-  );
 }
 
 /**
@@ -58,7 +48,11 @@ export function ClassificationVideoList({ listState }: { listState: VideoListSta
             footerBuilder={() => <ListFooter listState={listState} />}
           />,
         ]}
-        emptyBuilder={() => [<MomentEmptyWidget key="empty" text={S.current.noVideo(listState.category.name ?? '')} />]}
+        emptyBuilder={() => [
+          <div key="empty" className={css.empty}>
+            <MomentEmptyWidget text={S.current.noVideo(listState.category.name ?? '')} />
+          </div>,
+        ]}
       />
     </div>
   );
