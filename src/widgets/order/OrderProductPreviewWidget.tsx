@@ -18,7 +18,12 @@ export interface OrderProductPreviewWidgetProps {
 /** The product of an order: its cover at 145:81, its title and its list price. */
 export function OrderProductPreviewWidget({ coverUrl, title, price, coverRadius, heroTag, onTap }: OrderProductPreviewWidgetProps) {
   return (
-    <Button onTap={onTap} clip="hardEdge" color="transparent" aria-label={onTap ? (title ?? '') : undefined}>
+    <Button
+      onTap={onTap}
+      clip="hardEdge"
+      color="transparent"
+      aria-label={onTap ? (title ?? '') : undefined}
+      child={
       <div className={css.preview} data-testid="order-product">
         <div className={css.previewCover}>
           <MaterialHero tag={heroTag ? heroTag : undefined}>
@@ -31,6 +36,7 @@ export function OrderProductPreviewWidget({ coverUrl, title, price, coverRadius,
           <span className={css.previewPrice}>{`￥ ${amountText(price)}`}</span>
         </div>
       </div>
-    </Button>
+      }
+    />
   );
 }
