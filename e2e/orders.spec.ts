@@ -280,3 +280,63 @@ test('a cancel the server refuses shows its message', async ({ page }) => {
   await expect(page.getByText('订单状态已变化')).toBeVisible();
   await expect(card(all, UNPAID_PB000015)).toContainText('等待买家付款');
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+]) {
+  test(`every order screen and dialog at ${size.width} by ${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await start(page, LIN);
+    await tab(page, '我的').click();
+    await routeNamed(page, 'mainPage').getByRole('button', { name: '进入' }).click();
+    const l = list(page);
+    await expect(card(l.locator('#order-tab-panel-0'), UNPAID_PB000015)).toBeVisible();
+    await shoot(page, 'list');
+    await card(l.locator('#order-tab-panel-0'), UNPAID_PB000015).getByRole('button', { name: '取消订单' }).click();
+    await shoot(page, 'cancel-dialog');
+    await page.getByRole('button', { name: '暂不取消' }).click();
+    await l.getByRole('tab', { name: '已完成' }).click();
+    await l.locator('#order-tab-panel-2').getByRole('button', { name: '删除订单', exact: true }).first().click();
+    await shoot(page, 'delete-dialog');
+    await page.locator('[data-dialog="normal"]').getByRole('button', { name: '取消' }).click();
+
+    await l.getByTestId('order-search-box').getByRole('button').first().click();
+    const search = routeNamed(page, 'orderSearchPage');
+    await search.getByRole('searchbox').fill('小熊');
+    await search.getByRole('searchbox').press('Enter');
+    await l.getByTestId('order-search-box').getByRole('button').first().click();
+    await expect(search.getByTestId('order-search-history').getByRole('button')).toHaveCount(1);
+    await shoot(page, 'search');
+    await pressBack(page);
+
+    // Pending, closed and paid details.
+    await l.getByRole('tab', { name: '全部' }).click();
+    await card(l.locator('#order-tab-panel-0'), UNPAID_PB000015).getByTestId('order-product').click();
+    await expect(detail(page).getByTestId('order-pending')).toBeVisible();
+    await shoot(page, 'detail-pending');
+    await detail(page).getByTestId('order-pay-bar').getByRole('button', { name: '支付', exact: true }).click();
+    await sheet(page).getByRole('radio', { name: /^微信/ }).click();
+    await shoot(page, 'sheet');
+    await pressBack(page);
+    await page.getByRole('button', { name: '放弃' }).click();
+    await detail(page).getByRole('button', { name: '取消订单' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(detail(page).getByTestId('order-closed')).toBeVisible();
+    await shoot(page, 'detail-closed');
+    await pressBack(page);
+    await l.locator('#order-tab-panel-0').locator('[data-testid="order-item"][data-order-status="3"]').first().getByTestId('order-product').click();
+    await expect(detail(page).getByTestId('order-paid')).toBeVisible();
+    await shoot(page, 'detail-paid');
+    await detail(page).getByRole('button', { name: '客服' }).first().click();
+    await shoot(page, 'hotline');
+    await pressBack(page);
+    await pressBack(page);
+    await pressBack(page);
+
+    // The confirmation of a discounted book.
+    await start(page);
+    await buy(page, 'PB000011');
+    await shoot(page, 'confirm');
+  });
+}

@@ -108,7 +108,7 @@ function OrderListBar() {
           <span className={keyword === '' ? `${css.searchText} ${css.searchHint}` : css.searchText}>{keyword === '' ? s.quicklySearchOrder : keyword}</span>
         </button>
         {keyword !== '' ? (
-          <button type="button" className={css.clearButton} aria-label={s.cancel} onClick={() => void vm.onSearch('')}>
+          <button type="button" className={css.clearButton} aria-label="清除" onClick={() => void vm.onSearch('')}>
             <ClearIcon />
           </button>
         ) : null}

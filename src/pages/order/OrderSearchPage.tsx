@@ -63,7 +63,7 @@ export function OrderSearchPage() {
             onChange={(e: ChangeEvent<HTMLInputElement>) => controller.setText(e.target.value)}
             onKeyDown={onKeyDown}
           />
-          <button type="button" className={css.clearButton} aria-label={s.cancel} onClick={() => vm.onClearInput()}>
+          <button type="button" className={css.clearButton} aria-label="清除" onClick={() => vm.onClearInput()}>
             <ClearIcon />
           </button>
         </div>

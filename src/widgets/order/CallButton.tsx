@@ -1,3 +1,4 @@
+import { S } from '../../generated/S';
 import css from './OrderViews.module.css';
 
 function HeadsetIcon() {
@@ -11,7 +12,7 @@ function HeadsetIcon() {
 /** The customer-service button: a headset on a rounded grey pill. */
 export function CallButton({ onPressed }: { readonly onPressed: () => void }) {
   return (
-    <button type="button" className={css.callButton} onClick={onPressed} aria-label="客服">
+    <button type="button" className={css.callButton} onClick={onPressed} aria-label={S.current.consumerHotLine}>
       <HeadsetIcon />
     </button>
   );
