@@ -46,9 +46,11 @@ function orderRoute<VM extends ChangeNotifier>(name: string, load: (route: Route
   return route;
 }
 
-const loadOrderList = async (): Promise<Loaded<import('../../viewmodel/order/OrderListViewModel').OrderListViewModel>> => {
-  const [page, vm] = await Promise.all([import('./OrderListPage'), import('../../viewmodel/order/OrderListViewModel')]);
-  return [new vm.OrderListViewModel(), page.OrderListPage];
+const pages = () => import('./OrderPages');
+
+const loadOrderList = async (): Promise<Loaded<import('./OrderPages').OrderListViewModel>> => {
+  const m = await pages();
+  return [new m.OrderListViewModel(), m.OrderListPage];
 };
 
 export const OrderRoutes = Object.freeze({
@@ -65,8 +67,8 @@ export const OrderRoutes = Object.freeze({
    */
   orderDetail(navigator: Navigator, orderId: string, options: { closeNow?: boolean } = {}): Promise<OrderStatus | undefined> {
     const route = orderRoute('orderDetailPage', async () => {
-      const [page, vm] = await Promise.all([import('./OrderDetailPage'), import('../../viewmodel/order/OrderDetailViewModel')]);
-      return [new vm.OrderDetailViewModel(orderId), page.OrderDetailPage] as const;
+      const m = await pages();
+      return [new m.OrderDetailViewModel(orderId), m.OrderDetailPage] as const;
     });
     return options.closeNow ? navigator.pushReplacement<OrderStatus>(route) : navigator.push<OrderStatus>(route);
   },
@@ -83,9 +85,9 @@ export const OrderRoutes = Object.freeze({
     price: number,
   ): Promise<unknown> {
     const route = orderRoute('orderConfirmPage', async () => {
-      const [page, vm] = await Promise.all([import('./OrderConfirmPage'), import('../../viewmodel/order/OrderConfirmViewModel')]);
-      const viewModel = new vm.OrderConfirmViewModel(coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price);
-      return [viewModel, page.OrderConfirmPage] as const;
+      const m = await pages();
+      const viewModel = new m.OrderConfirmViewModel(coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price);
+      return [viewModel, m.OrderConfirmPage] as const;
     });
     return navigator.push(route);
   },
@@ -93,8 +95,8 @@ export const OrderRoutes = Object.freeze({
   /** The order search; resolves with the keyword confirmed there, none when the user went back. */
   orderSearch(navigator: Navigator): Promise<string | undefined> {
     const route = orderRoute('orderSearchPage', async (r) => {
-      const [page, vm] = await Promise.all([import('./OrderSearchPage'), import('../../viewmodel/order/OrderSearchViewModel')]);
-      return [new vm.OrderSearchViewModel((keyword) => closeRouteWith(navigator, r, keyword)), page.OrderSearchPage] as const;
+      const m = await pages();
+      return [new m.OrderSearchViewModel((keyword) => closeRouteWith(navigator, r, keyword)), m.OrderSearchPage] as const;
     });
     return navigator.push<string>(route);
   },
