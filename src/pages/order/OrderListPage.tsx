@@ -12,6 +12,7 @@ import { orderStatusText } from '../../viewmodel/order/OrderPrice';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { GreyOutlinedButton, OriginRaisedButton } from '../../widgets/common/CustomWidgets';
 import { IosBackIcon } from '../../widgets/common/Icons';
+import { useHorizontalSwipe } from '../../widgets/common/useHorizontalSwipe';
 import { OrderProductPreviewWidget } from '../../widgets/order/OrderProductPreviewWidget';
 import { TypeAndNumberWidget } from '../../widgets/order/TypeAndNumberWidget';
 import { ListFooter } from '../../widgets/state/ListFooter';
@@ -42,9 +43,12 @@ export function OrderListPage() {
   const [built] = useState(() => new Set<number>([0]));
   const selected = useLiveData(tab) ?? 0;
   const choose = (i: number) => {
+    if (i < 0 || i >= entries.length) return;
     built.add(i);
     tab.postData(i);
   };
+  // A sideways swipe over the lists moves to the neighbouring tab.
+  const swipe = useHorizontalSwipe((direction) => choose(selected - direction));
   return (
     <div className={css.page} data-page="orderList" data-scaffold={vm.scaffoldKey.id}>
       <OrderListBar />
@@ -64,7 +68,7 @@ export function OrderListPage() {
           </button>
         ))}
       </div>
-      <div className={css.views}>
+      <div className={css.views} {...swipe}>
         {entries.map(([label, listState], i) => {
           if (!built.has(i)) return null;
           const shown = i === selected;
