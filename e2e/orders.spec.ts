@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, tab, topRoute } from './support/app';
+import { collectErrors, deliverOpenData, openApp, picturesLoaded, pressBack, routeNamed, storeSignIn, tab, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
 
 // Buying, paying and finding orders, walked as a family does: from a
@@ -47,17 +47,6 @@ async function payInSheet(page: Page, way: '支付宝' | '微信'): Promise<void
   await expect(s.getByRole('button', { name: '立即支付' })).toBeDisabled();
   await s.getByRole('radio', { name: new RegExp(`^${way}`) }).click();
   await s.getByRole('button', { name: '立即支付' }).click();
-}
-
-/** Waits until every picture of the top entry has loaded. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      topRoute(page).evaluate((root) =>
-        [...root.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().height > 0).every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

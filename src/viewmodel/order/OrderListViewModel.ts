@@ -150,23 +150,16 @@ export class OrderListViewModel extends BaseViewModel {
 
   async cancelOrder(order: OrderInfoBean): Promise<void> {
     const bean = await this._client().closeOrder({ orderId: order.id, payId: order.payId });
-    if (this.isDisposed) return;
-    if (!bean.succeed) {
-      this.showToast(bean.msg || REQUEST_ERROR_MESSAGE);
-      return;
-    }
-    for (const state of this.built) {
-      state.rewrite((list) => {
-        const i = list.findIndex((o) => o.equals(order));
-        if (i < 0) return false;
-        list[i] = (list[i] as OrderInfoBean).copyWith({ status: OrderStatus.closed.value });
-        return true;
-      });
-    }
+    this._afterChange(bean, order, (list, i) => (list[i] = (list[i] as OrderInfoBean).copyWith({ status: OrderStatus.closed.value })));
   }
 
   async deleteOrder(order: OrderInfoBean): Promise<void> {
     const bean = await this._client().deleteOrder(order.id ?? '');
+    this._afterChange(bean, order, (list, i) => list.splice(i, 1));
+  }
+
+  /** On success `change` meets the order's card in every built tab; a refusal shows the server's message. */
+  private _afterChange(bean: BaseBean, order: OrderInfoBean, change: (list: OrderInfoBean[], index: number) => void): void {
     if (this.isDisposed) return;
     if (!bean.succeed) {
       this.showToast(bean.msg || REQUEST_ERROR_MESSAGE);
@@ -176,7 +169,7 @@ export class OrderListViewModel extends BaseViewModel {
       state.rewrite((list) => {
         const i = list.findIndex((o) => o.equals(order));
         if (i < 0) return false;
-        list.splice(i, 1);
+        change(list, i);
         return true;
       });
     }
