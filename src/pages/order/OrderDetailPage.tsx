@@ -254,7 +254,7 @@ function OrderDetailPayWidget() {
   const order = useLiveDataAlways(vm.orderLiveData);
   const s = S.current;
   const cancel = () =>
-    CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelOrder() });
+    CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelOrder({ byUser: true }) });
   const pay = async () => {
     const current = vm.orderLiveData.value;
     const amount = payableAmount(current);

@@ -187,6 +187,21 @@ describe('the order detail model', () => {
     h.vm.dispose();
   });
 
+  it('a cancel the user asked for that the server refuses shows its message; the countdown\'s closes stay silent', async () => {
+    const toasts: string[] = [];
+    setToastPresenter((t) => toasts.push(t.text));
+    const past = seconds(NOW) - 1;
+    const h = harness([ok([order({ deadline: past })])], [bean('30002', '订单已支付')]);
+    void h.vm.scaffoldKey;
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.log.filter((l) => l.startsWith('close')).length).toBeGreaterThan(1);
+    expect(toasts).toEqual([]);
+    await h.vm.cancelOrder({ byUser: true });
+    expect(toasts).toEqual(['订单已支付']);
+    h.vm.dispose();
+  });
+
   it('answers after the page has gone reach nothing and start no countdown', async () => {
     const h = harness([ok([order({ deadline: seconds(NOW) + 60 })])]);
     h.vm.dispose();

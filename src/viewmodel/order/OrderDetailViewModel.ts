@@ -5,6 +5,7 @@ import { S } from '../../generated/S';
 import { ListLiveData, LiveData } from '../../LiveData';
 import type { OrderStatus } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { BaseViewModel } from '../BaseViewModel';
 import { RecommendedPictureBooks, type RecommendClient } from '../picture_book/RecommendedPictureBooks';
 import { firstGoods, timeLeft } from './OrderPrice';
@@ -87,10 +88,19 @@ export class OrderDetailViewModel extends BaseViewModel {
     this._postRecommendations(order);
   }
 
-  /** Asks the server to close the order; after a close it reloads the order (and resolves once that reload ended). */
-  async cancelOrder(): Promise<void> {
+  /**
+   * Asks the server to close the order; after a close it reloads the order
+   * (and resolves once that reload ended). A close the user asked for that
+   * the server refuses shows the server's message; the countdown's own
+   * closes stay silent, since it tries again every second.
+   */
+  async cancelOrder(options: { byUser?: boolean } = {}): Promise<void> {
     const bean = await this._client().closeOrder({ orderId: this.orderId, payId: this.orderLiveData.value?.payId ?? null });
-    if (this.isDisposed || !bean.succeed) return;
+    if (this.isDisposed) return;
+    if (!bean.succeed) {
+      if (options.byUser) this.showToast(bean.msg || REQUEST_ERROR_MESSAGE);
+      return;
+    }
     await this.getOrderDetail();
   }
 
