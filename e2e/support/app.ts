@@ -72,6 +72,17 @@ export async function scrollUntilVisible(page: Page, target: Locator, { steps = 
   await expect(target.first()).toBeVisible();
 }
 
+/** Waits until every picture shown on the top entry has loaded (no empty box where a picture belongs). */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      topRoute(page).evaluate((root) =>
+        [...root.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().height > 0).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as TestWindow).__appTest !== undefined);
 }

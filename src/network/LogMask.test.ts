@@ -50,6 +50,13 @@ describe('masking decoded replies', () => {
     expect([v.token, v.nickname]).toEqual(['***', 'n']);
   });
 
+  it('prints no WeChat Pay parameter, and no Alipay order text', () => {
+    const wx = maskReplyBody({ code: 200, data: { prepayId: 'wx1', paySign: 'S', nonceStr: 'N', partnerId: 'P', time: 1 } });
+    expect(wx).toEqual({ code: 200, data: { prepayId: '***', paySign: '***', nonceStr: '***', partnerId: '***', time: 1 } });
+    const ali = maskReplyBody('{"code":200,"data":"app_id=1&sign=S"}', 'app.pay.alipay.getAliPayData.authorize.post');
+    expect(ali).toEqual({ code: 200, data: '***' });
+  });
+
   it('survives a cycle', () => {
     const a: Record<string, unknown> = { token: 'tok-secret' };
     a.self = a;

@@ -31,6 +31,8 @@ const REPLY_KEYS = new Set([
   'paySign',
   'prepayId',
   'prepayid',
+  'nonceStr',
+  'partnerId',
   'sign',
 ]);
 

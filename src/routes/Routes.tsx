@@ -5,10 +5,11 @@ import type { DraftBoxBean } from '../bean/DraftBoxBean';
 import type { UserInfoBean } from '../bean/UserInfoBean';
 import type { CreationContentListState } from '../viewmodel/personal/center/CreationContentListState';
 import type { SetLiveData } from '../LiveData';
-import type { PhoneCodeType } from '../network/Contract';
+import type { OrderStatus, PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
+import { OrderRoutes } from '../pages/order/OrderRoutes';
 import { PersonalRoutes } from '../pages/personal/PersonalRoutes';
 import { MediaRoutes, type MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
@@ -140,7 +141,7 @@ export class Routes {
       ['changePhonePage', placeholder('changePhonePage')],
       ['settingPage', { builder: () => <SettingPageView /> }],
       ['creationCenterPage', PersonalRoutes.creationCenterPage],
-      ['orderListPage', placeholder('orderListPage')],
+      ['orderListPage', OrderRoutes.orderListPage],
     ]));
   }
 
@@ -173,9 +174,9 @@ export class Routes {
 
   // -- pushers -----------------------------------------------------------------
 
-  /** The order search; resolves with the search words chosen. */
+  /** The order search; resolves with the keyword chosen, none when the user went back. */
   static orderSearch(navigator: Navigator): Promise<string | undefined> {
-    return pushPlaceholder<string>(navigator, 'orderSearchPage');
+    return OrderRoutes.orderSearch(navigator);
   }
 
   /** The content report form for `contentId`. */
@@ -205,23 +206,22 @@ export class Routes {
    * The order detail; resolves with the order's status. With `closeNow` it
    * replaces the current page, whose own future then resolves with nothing.
    */
-  static orderDetail<R = unknown>(navigator: Navigator, _orderId: string, options: { closeNow?: boolean } = {}): Promise<R | undefined> {
-    const route = pageRoute('orderDetailPage', placeholder('orderDetailPage'));
-    return options.closeNow ? navigator.pushReplacement<R>(route) : navigator.push<R>(route);
+  static orderDetail(navigator: Navigator, orderId: string, options: { closeNow?: boolean } = {}): Promise<OrderStatus | undefined> {
+    return OrderRoutes.orderDetail(navigator, orderId, options);
   }
 
-  /** The order confirmation of one goods. */
-  static orderConfirm<R = unknown>(
+  /** The order confirmation of one goods; no tag flies no cover. Nothing reads what it resolves with. */
+  static orderConfirm(
     navigator: Navigator,
-    _coverHeroTag: string,
-    _discountPrice: number,
-    _finalPrice: number,
-    _coverUrl: string,
-    _goodsId: string,
-    _name: string,
-    _price: number,
-  ): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'orderConfirmPage');
+    coverHeroTag: string | null | undefined,
+    discountPrice: number | null | undefined,
+    finalPrice: number,
+    coverUrl: string | null | undefined,
+    goodsId: string,
+    name: string | null | undefined,
+    price: number,
+  ): Promise<unknown> {
+    return OrderRoutes.orderConfirm(navigator, coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price);
   }
 
   /** The signed-in user's name for the editors; empty text when nobody is published. */

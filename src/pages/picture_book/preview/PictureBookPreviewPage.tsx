@@ -109,9 +109,10 @@ function PayBar() {
   const buy = () => {
     void Routes.orderConfirm(
       navigator,
-      vm.coverHeroTag ?? '',
+      // No tag flies no cover; an unknown final price is one to pay, never a free order.
+      vm.coverHeroTag,
       GoodsExt.discountPrice(goods) ?? 0,
-      GoodsExt.finalPrice(goods) ?? 0,
+      GoodsExt.finalPrice(goods) ?? Number.NaN,
       detail.coverUrl ?? '',
       goods.id ?? '',
       detail.name ?? '',

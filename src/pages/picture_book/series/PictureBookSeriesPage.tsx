@@ -122,9 +122,10 @@ function PayArea() {
     const s = vm.seriesLiveData.value;
     void Routes.orderConfirm(
       navigator,
-      vm.coverHeroTag ?? '',
+      // No tag flies no cover; an unknown final price is one to pay, never a free order.
+      vm.coverHeroTag,
       GoodsExt.discountPrice(goods) ?? 0,
-      GoodsExt.finalPrice(goods) ?? 0,
+      GoodsExt.finalPrice(goods) ?? Number.NaN,
       s?.coverUrl ?? '',
       goods.id ?? '',
       s?.name ?? '',

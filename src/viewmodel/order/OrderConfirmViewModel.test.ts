@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseBean, ResultWrapper } from '../../bean/BaseBean';
+import { CreateOrderResultBean } from '../../bean/CreateOrderResultBean';
+import { GoodsRequestExt } from '../../bean/GoodsOrderRequestBean';
+import { setToastPresenter } from '../../Utils';
+import { OrderConfirmViewModel, type OrderConfirmClient } from './OrderConfirmViewModel';
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  setToastPresenter((t) => toasts.push(t.text));
+});
+afterEach(() => setToastPresenter(null));
+
+const created = new CreateOrderResultBean({ orderId: 'O9', payId: 'P9' });
+const reply = <T,>(code: string, msg: string, data?: T) => new ResultWrapper<T>(new BaseBean(code, msg, '', data), code === '200' ? data : undefined);
+
+function harness(finalPrice: number, opts: { create?: () => Promise<ResultWrapper<CreateOrderResultBean>>; zero?: BaseBean } = {}) {
+  const log: string[] = [];
+  const sent: unknown[] = [];
+  const client: OrderConfirmClient = {
+    createOrder: async ({ goodsList, remarks }) => {
+      log.push('create');
+      sent.push({ goodsIds: GoodsRequestExt.toGoodsList(goodsList), desc: remarks });
+      return opts.create ? opts.create() : reply('200', '', created);
+    },
+    payWithZero: async (id) => {
+      log.push(`zero ${id}`);
+      return opts.zero ?? new BaseBean('200', '', '', null);
+    },
+  };
+  const vm = new OrderConfirmViewModel('tag', 5, finalPrice, 'c.jpg', 'GPB1', '小熊', 20, { client: () => client });
+  // The page is built: its toasts show.
+  void vm.scaffoldKey;
+  const steps = {
+    openPaymentSheet: async (price: number, order: CreateOrderResultBean) => void log.push(`sheet ${price} ${order.orderId}`),
+    openOrderDetail: (id: string) => void log.push(`detail ${id}`),
+  };
+  const press = () => vm.onPay(vm.zeroPrice, steps);
+  return { vm, log, sent, steps, press };
+}
+
+describe('the order confirmation', () => {
+  it.each<[string, number, boolean, string]>([
+    ['zero', 0, true, 'zero O9'],
+    ['below zero', -1, true, 'zero O9'],
+    ['a cent', 0.01, false, 'sheet 0.01 O9'],
+    ['not a number', Number.NaN, false, 'sheet NaN O9'],
+  ])('a final price of %s: %s zero-price, then the detail', async (_, price, zero, middle) => {
+    const h = harness(price);
+    expect(h.vm.zeroPrice).toBe(zero);
+    await h.press();
+    expect(h.log).toEqual(['create', middle, 'detail O9']);
+  });
+
+  it.each<[string, string]>([
+    ['nothing typed', ''],
+    ['several lines with blanks around', '  第一行\n第二行  '],
+  ])('the order carries one line and the remark as typed: %s', async (_, remark) => {
+    const h = harness(1);
+    h.vm.remarksEditController.text = remark;
+    await h.press();
+    expect(h.sent).toEqual([{ goodsIds: [{ goodsId: 'GPB1', goodsNum: 1 }], desc: remark }]);
+  });
+
+  it.each<[string, ResultWrapper<CreateOrderResultBean>, string]>([
+    ['the server refused', reply('30005', '已购买过该商品'), '已购买过该商品'],
+    ['a success without an order id', reply('200', '', new CreateOrderResultBean({})), '请求出错~'],
+  ])('%s: a toast, the page stays, and a press tries again', async (_, answer, toast) => {
+    const h = harness(1, { create: async () => answer });
+    await h.press();
+    expect(toasts).toEqual([toast]);
+    expect(h.log).toEqual(['create']);
+    await h.press();
+    expect(h.log).toEqual(['create', 'create']);
+  });
+
+  it('a double tap creates one order', async () => {
+    let release: () => void = () => undefined;
+    const h = harness(1, {
+      create: () => new Promise((r) => (release = () => r(reply('200', '', created)))),
+    });
+    const first = h.press();
+    await h.press();
+    await h.press();
+    expect(h.vm.submitting).toBe(true);
+    release();
+    await first;
+    expect(h.log).toEqual(['create', 'sheet 1 O9', 'detail O9']);
+    expect(h.vm.submitting).toBe(false);
+  });
+
+  it('once the order exists the detail follows, also when settling fails or the sheet throws', async () => {
+    const refused = harness(0, { zero: new BaseBean('30004', '订单金额不为零', '', null) });
+    await refused.press();
+    expect(toasts).toEqual(['订单金额不为零']);
+    expect(refused.log).toEqual(['create', 'zero O9', 'detail O9']);
+
+    const thrown = harness(3);
+    thrown.steps.openPaymentSheet = () => Promise.reject(new Error('sheet failed'));
+    await thrown.press();
+    expect(thrown.log).toEqual(['create', 'detail O9']);
+  });
+
+  it('a throw while creating ends the run quietly; the page stays', async () => {
+    const h = harness(1, { create: () => Promise.reject(new Error('boom')) });
+    await h.press();
+    expect(h.log).toEqual(['create']);
+    expect(toasts).toEqual([]);
+  });
+});
