@@ -94,6 +94,9 @@ export default defineConfig(({ mode }) => ({
     globalSetup: ['./vitest.globalSetup.ts'],
     // Debug lines of passing tests are noise; a failing test shows its own.
     silent: 'passed-only',
+    // Component tests wait for lazily loaded pages, whose first import is
+    // transformed on the spot: on a busy machine that takes seconds.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

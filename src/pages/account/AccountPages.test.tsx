@@ -47,7 +47,7 @@ const type = (el: HTMLElement, text: string) => fireEvent.change(el, { target: {
 /** Waits until the (lazily loaded) page of the route `name` is drawn. */
 async function drawn(name: string): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector(`[data-route="${name}"] [data-scaffold], [data-route="${name}"] header`)).toBeTruthy(), {
-    timeout: 4000,
+    timeout: 20_000,
   });
   await settle();
 }

@@ -28,8 +28,8 @@ const saveButton = () => page()!.querySelectorAll<HTMLButtonElement>('[data-fiel
 
 async function open(kind: 'video' | 'article', records: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}) {
   const result = kind === 'video' ? Routes.publishVideo(nav, records) : Routes.writeArticle(nav, undefined, records);
-  await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 5000 });
-  await vi.waitFor(() => expect(page()!.querySelector('[data-categories]')).not.toBeNull(), { timeout: 5000 });
+  await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 20_000 });
+  await vi.waitFor(() => expect(page()!.querySelector('[data-categories]')).not.toBeNull(), { timeout: 20_000 });
   await settle();
   // Wrapped: an awaited promise would wait for the editor to close.
   return { result };
