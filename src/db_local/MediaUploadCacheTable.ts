@@ -1,4 +1,6 @@
-import { BlobMediaFile, type MediaFile } from '../platform/MediaFile';
+// Only the type here: the file code (with its hashing) loads with the first
+// upload, not with the local database every start opens.
+import type { MediaFile } from '../platform/MediaFile';
 import type { LocalDatabase } from './LocalDatabase';
 import { SqfliteHelper } from './SqfliteHelper';
 import { SqfliteTable } from './SqfliteTable';
@@ -122,6 +124,7 @@ export async function uploadCacheFileOfMedia(file: MediaFile): Promise<UploadCac
 }
 
 /** The cache identity of bytes the app holds under a made-up path: path, size and digest. */
-export function uploadCacheFileOf(path: string, blob: Blob): Promise<UploadCacheFile> {
+export async function uploadCacheFileOf(path: string, blob: Blob): Promise<UploadCacheFile> {
+  const { BlobMediaFile } = await import('../platform/MediaFile');
   return uploadCacheFileOfMedia(new BlobMediaFile(path, blob, { identifiedByContent: true }));
 }

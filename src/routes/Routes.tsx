@@ -9,9 +9,7 @@ import type { OrderStatus, PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
-import { OrderRoutes } from '../pages/order/OrderRoutes';
-import { PersonalRoutes } from '../pages/personal/PersonalRoutes';
-import { MediaRoutes, type MediaSelectorOptions } from '../pages/media/MediaRoutes';
+import type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
 import { SearchRoutes } from '../pages/search/SearchRoutes';
@@ -23,6 +21,7 @@ import { checkLogin } from '../utils/checkLogin';
 import { debugLog } from '../Utils';
 import { PageRoute, withName, type Navigator, type Route } from './Navigator';
 import { routeObserver } from './RouteObserver';
+import { EntryContent, type LazyEntry } from './EntryContent';
 
 export { routeObserver } from './RouteObserver';
 export type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
@@ -77,6 +76,43 @@ function pageRoute<VM>(name: string, builder: RouteBuilder<VM>): PageRoute<VM> {
 
 function pushPlaceholder<R>(navigator: Navigator, name: string): Promise<R | undefined> {
   return navigator.push<R>(pageRoute(name, placeholder(name)));
+}
+
+// The areas the start never opens load their route code with their first page.
+const orderRoutes = () => import('../pages/order/OrderRoutes');
+const personalRoutes = () => import('../pages/personal/PersonalRoutes');
+const mediaRoutes = () => import('../pages/media/MediaRoutes');
+
+/**
+ * A table entry whose area code loads with its first push: the entry's view
+ * model stands in until the area's own builder is there, then makes the
+ * area's view model for the same route and shows its page.
+ */
+function deferred(load: () => Promise<RouteBuilder<unknown>>): RouteBuilder<unknown> {
+  return {
+    createViewModel: (route) => {
+      let content: (() => ReactNode) | undefined;
+      const ready = load().then(
+        (builder) => {
+          const viewModel = builder.createViewModel?.(route);
+          content = () => builder.builder(viewModel);
+          return content;
+        },
+        (e: unknown) => {
+          debugLog(`页面加载失败：${String(e)}`);
+          return undefined;
+        },
+      );
+      const entry: LazyEntry = {
+        get content() {
+          return content;
+        },
+        ready,
+      };
+      return entry;
+    },
+    builder: (entry) => <EntryContent entry={entry as LazyEntry} />,
+  };
 }
 
 const LazyWebPage = lazy(() => import('../pages/web/WebPage').then((m) => ({ default: m.WebPage })));
@@ -140,8 +176,8 @@ export class Routes {
       ['accountSecurityPage', AccountRoutes.accountSecurityPage],
       ['changePhonePage', placeholder('changePhonePage')],
       ['settingPage', { builder: () => <SettingPageView /> }],
-      ['creationCenterPage', PersonalRoutes.creationCenterPage],
-      ['orderListPage', OrderRoutes.orderListPage],
+      ['creationCenterPage', deferred(() => personalRoutes().then((m) => m.PersonalRoutes.creationCenterPage))],
+      ['orderListPage', deferred(() => orderRoutes().then((m) => m.OrderRoutes.orderListPage))],
     ]));
   }
 
@@ -176,7 +212,7 @@ export class Routes {
 
   /** The order search; resolves with the keyword chosen, none when the user went back. */
   static orderSearch(navigator: Navigator): Promise<string | undefined> {
-    return OrderRoutes.orderSearch(navigator);
+    return orderRoutes().then((m) => m.OrderRoutes.orderSearch(navigator));
   }
 
   /** The content report form for `contentId`. */
@@ -194,12 +230,12 @@ export class Routes {
     maxSelectableCount: number,
     options: MediaSelectorOptions = {},
   ): Promise<AssetEntity[] | undefined> {
-    return MediaRoutes.mediaSelector(navigator, maxSelectableCount, options);
+    return mediaRoutes().then((m) => m.MediaRoutes.mediaSelector(navigator, maxSelectableCount, options));
   }
 
   /** The draft box over the creation centre's list state. */
   static draftBox<R = unknown>(navigator: Navigator, listState: CreationContentListState | undefined): Promise<R | undefined> {
-    return PersonalRoutes.draftBox<R>(navigator, listState);
+    return personalRoutes().then((m) => m.PersonalRoutes.draftBox<R>(navigator, listState));
   }
 
   /**
@@ -207,7 +243,7 @@ export class Routes {
    * replaces the current page, whose own future then resolves with nothing.
    */
   static orderDetail(navigator: Navigator, orderId: string, options: { closeNow?: boolean } = {}): Promise<OrderStatus | undefined> {
-    return OrderRoutes.orderDetail(navigator, orderId, options);
+    return orderRoutes().then((m) => m.OrderRoutes.orderDetail(navigator, orderId, options));
   }
 
   /** The order confirmation of one goods; no tag flies no cover. Nothing reads what it resolves with. */
@@ -221,7 +257,7 @@ export class Routes {
     name: string | null | undefined,
     price: number,
   ): Promise<unknown> {
-    return OrderRoutes.orderConfirm(navigator, coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price);
+    return orderRoutes().then((m) => m.OrderRoutes.orderConfirm(navigator, coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price));
   }
 
   /** The signed-in user's name for the editors; empty text when nobody is published. */
@@ -267,7 +303,7 @@ export class Routes {
     selectedMediasLiveData: SetLiveData<AssetEntity>,
     options: { defaultShowingAsset?: AssetEntity } = {},
   ): Promise<undefined> {
-    return MediaRoutes.mediaPreview(navigator, allMedias, filesController, selectedMediasLiveData, options);
+    return mediaRoutes().then((m) => m.MediaRoutes.mediaPreview(navigator, allMedias, filesController, selectedMediasLiveData, options));
   }
 
   /** An agreement or other titled web page: an app bar with `title` over the web page. */
@@ -319,7 +355,7 @@ export class Routes {
     targetUserId: string,
     options: { nickName?: string; nickNameHeroTag?: string; userHeadHeroTag?: string; userHeadUrl?: string } = {},
   ): Promise<R | undefined> {
-    return PersonalRoutes.personalChannel<R>(navigator, targetUserId, options);
+    return personalRoutes().then((m) => m.PersonalRoutes.personalChannel<R>(navigator, targetUserId, options));
   }
 
   /** The search page, starting with `searchText` when given. */
