@@ -74,6 +74,9 @@ const KINDS: Record<string, { width: number; height: number; initial?: boolean }
   series: { width: 480, height: 640 },
   course: { width: 400, height: 300 },
   category: { width: 200, height: 200 },
+  // The seeded media library of the app's test builds: camera photos and phone screenshots.
+  photo: { width: 640, height: 480 },
+  screen: { width: 360, height: 640 },
 };
 
 /** Picture names are `<kind>-<id>.svg` or `.jpg` with letters, digits and dashes only. */
@@ -118,6 +121,10 @@ export function titleOf(data: SampleData | undefined, kind: string, id: string):
       const user = data.users.find((u) => String(u.id) === id);
       return user?.nickname ? [...user.nickname][0] : '';
     }
+    case 'photo':
+    case 'screen':
+      // The file's own number, so a picture can be told apart from its neighbours.
+      return id.toUpperCase();
     default:
       return '';
   }

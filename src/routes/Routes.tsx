@@ -3,6 +3,7 @@ import { AppModels } from '../App';
 import type { CreationInfoBean } from '../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../bean/DraftBoxBean';
 import type { UserInfoBean } from '../bean/UserInfoBean';
+import type { SetLiveData } from '../LiveData';
 import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
@@ -10,6 +11,7 @@ import { MainPage, MainPageState } from '../pages/main/MainPage';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
 import { SearchRoutes } from '../pages/search/SearchRoutes';
+import type { AssetEntity } from '../platform/MediaLibrary';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
 import { checkLogin } from '../utils/checkLogin';
@@ -89,6 +91,13 @@ function WebPageView({ url }: { url: string }) {
       <LazyWebPage url={url} />
     </Suspense>
   );
+}
+
+/** What a media selector offers: `imageOnly` wins over `videoOnly`; `needShootButton` offers the camera cell. */
+export interface MediaSelectorOptions {
+  imageOnly?: boolean;
+  needShootButton?: boolean;
+  videoOnly?: boolean;
 }
 
 export type ScreenOrientationTarget = 'portrait' | 'landscape';
@@ -176,13 +185,17 @@ export class Routes {
     return pushPlaceholder<R>(navigator, 'reportPage');
   }
 
-  /** The media selector; resolves with the picked assets. */
+  /**
+   * The media selector: at most `maxSelectableCount` assets of one album.
+   * Resolves with the selection of the album shown when done is pressed, in
+   * the order of selection; with nothing when it is closed.
+   */
   static mediaSelector(
     navigator: Navigator,
     _maxSelectableCount: number,
-    _options: { imageOnly?: boolean; needShootButton?: boolean; videoOnly?: boolean } = {},
-  ): Promise<unknown[] | undefined> {
-    return pushPlaceholder<unknown[]>(navigator, 'mediaSelectorPage');
+    _options: MediaSelectorOptions = {},
+  ): Promise<AssetEntity[] | undefined> {
+    return pushPlaceholder<AssetEntity[]>(navigator, 'mediaSelectorPage');
   }
 
   /** The draft box over the creation centre's list state. */
@@ -246,15 +259,15 @@ export class Routes {
     return PictureBookRoutes.pictureBookPreview(navigator, pictureBookId, options);
   }
 
-  /** The media preview. */
-  static mediaPreview<R = unknown>(
+  /** The media preview of the selector's assets; resolves with nothing. */
+  static mediaPreview(
     navigator: Navigator,
-    _allMedias: readonly unknown[],
+    _allMedias: readonly AssetEntity[],
     _filesController: unknown,
-    _selectedMediasLiveData: unknown,
-    _options: { defaultShowingAsset?: unknown } = {},
-  ): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'mediaPreviewPage');
+    _selectedMediasLiveData: SetLiveData<AssetEntity>,
+    _options: { defaultShowingAsset?: AssetEntity } = {},
+  ): Promise<undefined> {
+    return pushPlaceholder<undefined>(navigator, 'mediaPreviewPage') as Promise<undefined>;
   }
 
   /** An agreement or other titled web page: an app bar with `title` over the web page. */
