@@ -7,6 +7,7 @@ import type { SetLiveData } from '../LiveData';
 import type { PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
+import { FeedbackRoutes } from '../pages/feedback/FeedbackRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
@@ -136,10 +137,10 @@ export class Routes {
       ['codeLoginPage', AccountRoutes.codeLoginPage],
       ['passwordLoginPage', AccountRoutes.passwordLoginPage],
       // The feedback form pops itself once the feedback was sent.
-      ['feedbackSuggestionPage', placeholder('feedbackSuggestionPage')],
-      ['editAccountPage', placeholder('editAccountPage')],
+      ['feedbackSuggestionPage', FeedbackRoutes.feedbackSuggestionPage],
+      ['editAccountPage', FeedbackRoutes.editAccountPage],
       ['accountSecurityPage', AccountRoutes.accountSecurityPage],
-      ['changePhonePage', placeholder('changePhonePage')],
+      ['changePhonePage', FeedbackRoutes.changePhonePage],
       ['settingPage', { builder: () => <SettingPageView /> }],
       ['creationCenterPage', placeholder('creationCenterPage')],
       ['orderListPage', placeholder('orderListPage')],
@@ -181,8 +182,8 @@ export class Routes {
   }
 
   /** The content report form for `contentId`. */
-  static report<R = unknown>(navigator: Navigator, _contentId: string): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'reportPage');
+  static report<R = unknown>(navigator: Navigator, contentId: string): Promise<R | undefined> {
+    return FeedbackRoutes.report<R>(navigator, contentId);
   }
 
   /**

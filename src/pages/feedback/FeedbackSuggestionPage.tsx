@@ -26,7 +26,7 @@ function FeedbackLabels() {
           onClick={() => {
             if (chosen === key) return;
             setChosen(key);
-            vm.currentSuggestion = key;
+            vm.setCurrentSuggestion(key);
           }}
         >
           {text}

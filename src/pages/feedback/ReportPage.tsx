@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useS } from '../../generated/S';
-import { useNavigator, useRoute } from '../../routes/NavigatorContext';
+import { useRoute } from '../../routes/NavigatorContext';
 import { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
 import { useReadVM, useSelectVM } from '../../viewmodel/ViewModelProvider';
 import { PrimaryAppBar } from '../../style/Styles';
@@ -9,6 +9,7 @@ import { OvalCheckWidget } from '../../widgets/common/OvalCheckWidget';
 import { PrimaryStateButton } from '../account/PrimaryStateButton';
 import { FeedbackContent } from './FeedbackContent';
 import { FeedbackImages } from './FeedbackImages';
+import { popIfShown } from './FeedbackRoutes';
 import css from './Feedback.module.css';
 
 const buttonPadding = { horizontal: 40, vertical: 45 };
@@ -45,7 +46,7 @@ function useSingleChoice(labels: ReadonlyMap<string, string>, initialKey: string
 /** The eight report types, two to a row. */
 function ReportTypes() {
   const vm = useReadVM(ReportViewModel);
-  const { chosen, choose } = useSingleChoice(vm.reportTypeLabels, vm.currentReportType, (key) => (vm.currentReportType = key));
+  const { chosen, choose } = useSingleChoice(vm.reportTypeLabels, vm.currentReportType, (key) => vm.setCurrentReportType(key));
   return (
     <div className={css.typeGrid} role="radiogroup">
       {[...vm.reportTypeLabels].map(([key, text]) => (
@@ -60,7 +61,7 @@ function InfringementTypes() {
   const s = useS();
   const vm = useReadVM(ReportViewModel);
   const shown = useSelectVM(ReportViewModel, (v) => v.isPlagiarismType);
-  const { chosen, choose } = useSingleChoice(vm.plagiarismTypeLabels, vm.currentPlagiarismType, (key) => (vm.currentPlagiarismType = key));
+  const { chosen, choose } = useSingleChoice(vm.plagiarismTypeLabels, vm.currentPlagiarismType, (key) => vm.setCurrentPlagiarismType(key));
   if (!shown) return null;
   return (
     <section className={css.section} data-infringement="">
@@ -111,15 +112,14 @@ function OriginalLink() {
 export function ReportPage() {
   const s = useS();
   const vm = useReadVM(ReportViewModel);
-  const navigator = useNavigator();
   const route = useRoute();
   // Reading the key marks the page as built: from now on the form's toasts show.
   void vm.scaffoldKey;
   // Closes the page after a successful report, only while it is still the one shown.
   useEffect(() => {
-    vm.onReportSucceed = () => {
-      if (route?.isCurrent) navigator.pop();
-    };
+    vm.setOnReportSucceed(() => {
+      if (route) popIfShown(route);
+    });
   });
   return (
     <div className={css.page} data-page="report">

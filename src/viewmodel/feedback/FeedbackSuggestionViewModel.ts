@@ -57,6 +57,11 @@ export class FeedbackSuggestionViewModel extends FeedbackContentMixin(FeedbackIm
     this.notifyListeners();
   }
 
+  /** The setter, for views. */
+  setCurrentSuggestion(key: string): void {
+    this.currentSuggestion = key;
+  }
+
   override get stateButtonEnable(): boolean {
     return this._currentSuggestion !== '' && this.contentValid;
   }

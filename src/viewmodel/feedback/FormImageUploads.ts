@@ -3,6 +3,7 @@ import type { OssAuthBean } from '../../bean/OssAuthBean';
 import { UploadFileType } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
 import { OssAuthExt } from '../../network/Upload';
+import type { AssetEntity, MediaFile } from '../../platform/MediaLibrary';
 
 /** A picked photo's local file: the path the upload cache knows it by, and its bytes. */
 export interface LocalImage {
@@ -46,4 +47,21 @@ export async function uploadImageOnce(image: LocalImage, services: ImageUploadSe
   const url = OssAuthExt.finalFileUrl(rights.data);
   await services.cacheUrl(image.path, url);
   return url;
+}
+
+/**
+ * What the upload cache knows a file by. A file with a real path is the same
+ * file only at the same size and modification time; a file whose path this
+ * app made up from its content is known by that path. The key ends with the
+ * path, so its last segment is still the file's name.
+ */
+export function uploadKeyOf(file: MediaFile): string {
+  return file.identifiedByContent ? file.path : `${file.size}.${file.lastModified}:${file.path}`;
+}
+
+/** A picked asset's local file with its bytes; none when the library cannot give it. */
+export async function localImageOfAsset(asset: AssetEntity): Promise<LocalImage | undefined> {
+  const file = await asset.file();
+  if (!file) return undefined;
+  return { path: uploadKeyOf(file), file: await file.blob() };
 }

@@ -57,6 +57,15 @@ export function ReportTypeMixin<TBase extends MixinBase<BaseViewModel>>(Base: TB
       this.notifyListeners();
     }
 
+    /** The same as the setters, for views (which may not assign to what a hook gave them). */
+    setCurrentReportType(key: string): void {
+      this.currentReportType = key;
+    }
+
+    setCurrentPlagiarismType(key: string): void {
+      this.currentPlagiarismType = key;
+    }
+
     get isPlagiarismType(): boolean {
       return this._currentReportType === this.plagiarism;
     }

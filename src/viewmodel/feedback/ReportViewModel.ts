@@ -41,6 +41,10 @@ export class ReportViewModel extends ReportTypeMixin(FeedbackImageMixin(Feedback
     this._sendReport = services.sendReport ?? ((form) => this.networkCenter.report(form));
   }
 
+  setOnReportSucceed(callback: (() => void) | undefined): void {
+    this.onReportSucceed = callback;
+  }
+
   get maxContentLength(): number {
     return 400;
   }

@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '../../../routes/NavigatorContext';
 import { showModalBottomSheet } from '../../../routes/NavigatorDialogs';
 import { closeEntry } from '../../../dialog/closeEntry';
 import { dateTimeToString, showMessage } from '../../../Utils';
+import { SingleFlight } from '../../../viewmodel/account/SingleFlight';
 import { UserViewModel } from '../../../viewmodel/user/UserViewModel';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { clampToWheels, daysInMonth, sameDay } from './Birthday';
@@ -96,7 +97,7 @@ export function DataPicker({ initialDate }: DataPickerProps) {
   const [selectedDate, setSelectedDate] = useState(() =>
     initialDate ? clampToWheels(initialDate.getFullYear(), initialDate.getMonth() + 1, initialDate.getDate(), latest) : latest,
   );
-  const confirming = useRef(false);
+  const [confirming] = useState(() => new SingleFlight());
 
   const year = selectedDate.getFullYear();
   const month = selectedDate.getMonth() + 1;
@@ -106,18 +107,16 @@ export function DataPicker({ initialDate }: DataPickerProps) {
   const lastDay = year === lastYear && month === lastMonth ? latest.getDate() : daysInMonth(year, month);
   const select = (y: number, m: number, d: number) => setSelectedDate(clampToWheels(y, m, d, latest));
 
-  const onConfirm = async () => {
-    if (confirming.current) return;
-    if (initialDate && sameDay(initialDate, selectedDate)) {
+  const onConfirm = () =>
+    confirming.run(async () => {
+      if (initialDate && sameDay(initialDate, selectedDate)) {
+        closeEntry(navigator, route);
+        return;
+      }
+      const text = await user.changeUserInfo(UserInfoChangeType.BIRTHDAY, dateTimeToString(selectedDate));
       closeEntry(navigator, route);
-      return;
-    }
-    confirming.current = true;
-    const text = await user.changeUserInfo(UserInfoChangeType.BIRTHDAY, dateTimeToString(selectedDate));
-    confirming.current = false;
-    closeEntry(navigator, route);
-    showMessage(text);
-  };
+      showMessage(text);
+    });
 
   return (
     <div data-date-picker="">

@@ -1,24 +1,25 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { UserInfoBean } from '../../../bean/UserInfoBean';
-import { useS } from '../../../generated/S';
+import { S, useS } from '../../../generated/S';
 import { UserInfoChangeType } from '../../../network/Contract';
 import type { Navigator } from '../../../routes/Navigator';
 import { useNavigator } from '../../../routes/NavigatorContext';
 import { Routes } from '../../../routes/Routes';
 import { PrimaryAppBar } from '../../../style/Styles';
 import { showMessage } from '../../../Utils';
+import { SingleFlight } from '../../../viewmodel/account/SingleFlight';
 import { UserViewModel } from '../../../viewmodel/user/UserViewModel';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { ActionButton } from '../../../widgets/common/Actions';
 import { CameraIcon } from '../../../widgets/common/CameraIcon';
 import { UserHead } from '../../../widgets/image/UserHead';
 import { useLiveDataAlways } from '../../../widgets/state/LiveDataWidget';
+import { localImageOfAsset } from '../../../viewmodel/feedback/FormImageUploads';
 import { AccountValueStyles } from '../AccountSecurityPage';
 import accountCss from '../Account.module.css';
 import { parseBirthday } from './Birthday';
 import { DataPicker } from './DataPicker';
 import { GenderSelectDialog } from './GenderSelectDialog';
-import { pickedImageFile } from './PickedImageFile';
 import { TextEditDialog } from './TextEditDialog';
 import css from './EditAccount.module.css';
 
@@ -37,16 +38,9 @@ function RowValue({ text }: { readonly text: string | null | undefined }) {
 function UserHeadArea({ avatar }: { readonly avatar: string }) {
   const navigator = useNavigator();
   const user = useReadVM(UserViewModel);
-  const busy = useRef(false);
-  const pickPicture = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await changeAvatar(navigator, user);
-    } finally {
-      busy.current = false;
-    }
-  };
+  // One avatar change at a time: a second tap while one runs picks nothing.
+  const [changing] = useState(() => new SingleFlight());
+  const pickPicture = () => changing.run(() => changeAvatar(navigator, user));
   return (
     <button type="button" className={css.head} onClick={() => void pickPicture()} aria-label="更换头像" data-user-head="">
       <UserHead url={avatar} size={80} />
@@ -61,9 +55,13 @@ async function changeAvatar(navigator: Navigator, user: UserViewModel): Promise<
   const assets = await Routes.mediaSelector(navigator, 1, { needShootButton: true, imageOnly: true });
   const first = assets?.[0];
   if (!first) return;
-  const picked = await pickedImageFile(first);
-  if (!picked) return;
-  showMessage(useSOutside().uploadingPleaseWait, { duration: 5000 });
+  // A picture whose file is gone cannot become the avatar: say so rather than nothing.
+  const picked = await localImageOfAsset(first).catch(() => undefined);
+  if (!picked) {
+    showMessage(S.current.uploadFiled);
+    return;
+  }
+  showMessage(S.current.uploadingPleaseWait, { duration: 5000 });
   showMessage(await user.changeUserHead(picked.path, picked.file));
 }
 

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { GenderTypeBean } from '../../../bean/GenderTypeBean';
 import { useS } from '../../../generated/S';
 import { UserInfoChangeType } from '../../../network/Contract';
@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../../routes/NavigatorContext';
 import { showModalBottomSheet } from '../../../routes/NavigatorDialogs';
 import { closeEntry } from '../../../dialog/closeEntry';
 import { showMessage } from '../../../Utils';
+import { SingleFlight } from '../../../viewmodel/account/SingleFlight';
 import { UserViewModel } from '../../../viewmodel/user/UserViewModel';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { ActionButton } from '../../../widgets/common/Actions';
@@ -23,15 +24,13 @@ export function GenderSelectDialog() {
   const route = useRoute();
   const user = useReadVM(UserViewModel);
   const genders: readonly GenderTypeBean[] = useLiveDataAlways(user.genderLiveData) ?? [];
-  const changing = useRef(false);
-  const choose = async (gender: GenderTypeBean) => {
-    if (changing.current) return;
-    changing.current = true;
-    const text = await user.changeUserInfo(UserInfoChangeType.GENDER, gender.genderWord ?? '');
-    changing.current = false;
-    closeEntry(navigator, route);
-    showMessage(text);
-  };
+  const [changing] = useState(() => new SingleFlight());
+  const choose = (gender: GenderTypeBean) =>
+    changing.run(async () => {
+      const text = await user.changeUserInfo(UserInfoChangeType.GENDER, gender.genderWord ?? '');
+      closeEntry(navigator, route);
+      showMessage(text);
+    });
   return (
     <div data-gender-sheet="" style={{ display: 'flex', flexDirection: 'column' }}>
       {genders.map((g, i) => (
