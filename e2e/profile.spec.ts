@@ -1,0 +1,139 @@
+import { expect, test, type Locator, type Page, SHOTS } from './support/test';
+import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
+import { countOf, mintToken, Ops, resetStandIn } from './support/standIn';
+
+// Profile editing, walked as a user does: each field changes on its own as
+// soon as it is confirmed, and the mine tab follows.
+
+const UPDATE = 'sso.user.updateUser.authorize.post';
+
+const editPage = (page: Page): Locator => routeNamed(page, 'editAccountPage');
+const row = (page: Page, label: string) => editPage(page).getByRole('button', { name: new RegExp(`^${label}`) });
+const sheet = (page: Page, name: string) => routeNamed(page, name).getByRole('dialog');
+
+async function openProfile(page: Page, userId = 10001): Promise<void> {
+  await storeSignIn(page, await mintToken({ userId }));
+  await openApp(page);
+  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
+  await tab(page, '我的').click();
+  await routeNamed(page, 'mainPage').locator('[data-page="mine"]').getByRole('button', { name: '设置' }).click();
+  await routeNamed(page, 'settingPage').getByRole('button', { name: /^编辑资料/ }).click();
+  await expect(editPage(page).getByRole('heading', { name: '编辑资料' })).toBeVisible();
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}-1024.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn();
+  errors = collectErrors(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test('nickname and introduction: limits in characters as seen, confirmed text sent as typed, the mine tab follows', async ({ page }) => {
+  await openProfile(page);
+  await expect(row(page, '昵称')).toContainText('林妈妈');
+  await expect(row(page, '介绍')).toContainText('喜欢和孩子一起读绘本');
+  await expect(row(page, '性别')).toContainText('女');
+  await expect(row(page, '生日')).toContainText('1990-5-12');
+  await shots(page, 'profile');
+
+  await row(page, '昵称').click();
+  const editor = sheet(page, 'textEditDialog');
+  const field = editor.getByRole('textbox');
+  await expect(field).toHaveValue('林妈妈');
+  await expect(editor.getByText('支持中英文')).toBeVisible();
+  // Typing goes on past the limit; the counter turns red and "确定" waits.
+  await field.fill('小林👍'.repeat(7));
+  await expect(editor.locator('[data-counter]')).toHaveText('21');
+  await expect(editor.locator('[data-counter]')).toHaveAttribute('data-over', 'true');
+  await expect(editor.getByRole('button', { name: '确定' })).toBeDisabled();
+  await shots(page, 'profile-nickname-over');
+  await field.fill('小林👍'.repeat(6) + '林妈');
+  await expect(editor.locator('[data-counter]')).toHaveText('20');
+  await editor.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(row(page, '昵称')).toContainText('小林👍小林👍');
+
+  await row(page, '介绍').click();
+  const intro = sheet(page, 'textEditDialog').getByRole('textbox');
+  await expect(sheet(page, 'textEditDialog').getByText('支持中英文')).toHaveCount(0);
+  await intro.fill('一'.repeat(30) + '\n' + '二'.repeat(30));
+  await expect(sheet(page, 'textEditDialog').locator('[data-counter]')).toHaveText('61');
+  await expect(sheet(page, 'textEditDialog').getByRole('button', { name: '确定' })).toBeDisabled();
+  await intro.fill('一'.repeat(29) + '\n' + '二'.repeat(30));
+  await sheet(page, 'textEditDialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(row(page, '介绍')).toContainText('一一一');
+
+  // Dismissing the sheet sends nothing.
+  const before = await countOf(UPDATE);
+  await row(page, '昵称').click();
+  await page.mouse.click(195, 60);
+  await expect(routeNamed(page, 'textEditDialog')).toHaveCount(0);
+  expect(await countOf(UPDATE)).toBe(before);
+
+  // The mine tab shows the new nickname.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(routeNamed(page, 'mainPage').locator('[data-nickname]')).toHaveText('小林👍'.repeat(6) + '林妈');
+});
+
+test('gender and birthday: a double tap sends once; an unchanged birthday only closes the sheet', async ({ page }) => {
+  await openProfile(page);
+  await row(page, '性别').click();
+  const genders = sheet(page, 'genderSelectDialog');
+  await expect(genders.getByRole('button')).toHaveText(['保密', '男', '女', '取消']);
+  await shots(page, 'profile-gender');
+  await genders.getByRole('button', { name: '男' }).dblclick();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(row(page, '性别')).toContainText('男');
+  expect(await countOf(UPDATE)).toBe(1);
+
+  await row(page, '生日').click();
+  const picker = sheet(page, 'dataPicker');
+  await expect(picker.getByRole('listbox', { name: '年' }).getByRole('option', { selected: true })).toHaveText('1990年');
+  await expect(picker.getByRole('listbox', { name: '月' }).getByRole('option', { selected: true })).toHaveText('5月');
+  await expect(picker.getByRole('listbox', { name: '日' }).getByRole('option', { selected: true })).toHaveText('12日');
+  await shots(page, 'profile-birthday');
+  // The stored day again: "确定" closes without a request.
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(routeNamed(page, 'dataPicker')).toHaveCount(0);
+  expect(await countOf(UPDATE)).toBe(1);
+
+  await row(page, '生日').click();
+  await picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: '2019年' }).click();
+  await picker.getByRole('listbox', { name: '月' }).getByRole('option', { name: '11月' }).click();
+  await picker.getByRole('listbox', { name: '日' }).getByRole('option', { name: '2日', exact: true }).click();
+  await picker.getByRole('button', { name: '确定' }).dblclick();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(row(page, '生日')).toContainText('2019-11-2');
+  expect(await countOf(UPDATE)).toBe(2);
+
+  // No later day than today can be chosen.
+  await row(page, '生日').click();
+  const years = await picker.getByRole('listbox', { name: '年' }).getByRole('option').allTextContents();
+  expect(years.at(-1)).toBe(`${new Date().getFullYear()}年`);
+});
+
+test('a new user without nickname, introduction and birthday: those rows ask to be completed; a birthday confirmed at once is today', async ({ page }) => {
+  await openProfile(page, 10003);
+  for (const label of ['昵称', '介绍', '生日']) await expect(row(page, label)).toContainText('待完善');
+  await row(page, '生日').click();
+  await sheet(page, 'dataPicker').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  const today = new Date();
+  await expect(row(page, '生日')).toContainText(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'editAccountPage');
+});
