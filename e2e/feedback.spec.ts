@@ -1,0 +1,89 @@
+import { expect, test, type Locator, type Page, SHOTS } from './support/test';
+import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
+import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
+
+// Feedback to the operators, walked as a user does: a label, a text and up
+// to five photos picked in the media selector and uploaded to the stand-in's
+// storage before the form is sent.
+
+const FORM = 'qix.form.create.authorize.post';
+const RIGHTS = 'sso.base.ossAuth.authorize.get';
+
+interface SubmittedForm {
+  type: string;
+  contentType: string;
+  content: string;
+  images: string[];
+}
+
+const forms = async () => (await control<{ forms: SubmittedForm[] }>('forms')).forms;
+const feedbackPage = (page: Page): Locator => routeNamed(page, 'feedbackSuggestionPage');
+const submit = (page: Page) => feedbackPage(page).getByRole('button', { name: '提交' });
+const label = (page: Page, text: string) => feedbackPage(page).getByRole('button', { name: text, exact: true });
+
+async function openFeedback(page: Page): Promise<void> {
+  await storeSignIn(page, await mintToken({ userId: 10001 }));
+  await openApp(page);
+  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
+  await tab(page, '我的').click();
+  await routeNamed(page, 'mainPage').locator('[data-page="mine"]').getByRole('button', { name: '用户反馈' }).click();
+  await expect(feedbackPage(page).getByRole('heading', { name: '反馈与建议' })).toBeVisible();
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}-1024.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn();
+  errors = collectErrors(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test('a text-only feedback: the button waits for a label and a text; a failed send keeps the form; a double tap sends once', async ({ page }) => {
+  await openFeedback(page);
+  const content = feedbackPage(page).getByPlaceholder('请补充详细问题和意见，禾禾君会认真看完的哦~');
+  await expect(feedbackPage(page).locator('[data-counter]')).toHaveText('0/500');
+  await expect(feedbackPage(page).getByText('支持JPG/PNG等格式，最多上传5张')).toBeVisible();
+  await expect(submit(page)).toBeDisabled();
+  await content.fill('希望绘本能加上拼音');
+  await expect(submit(page)).toBeDisabled();
+  await label(page, '功能建议').click();
+  await expect(label(page, '功能建议')).toHaveAttribute('aria-pressed', 'true');
+  await label(page, 'Bug反馈').click();
+  await expect(label(page, '功能建议')).toHaveAttribute('aria-pressed', 'false');
+  // The chosen label stays chosen when tapped again.
+  await label(page, 'Bug反馈').click();
+  await expect(label(page, 'Bug反馈')).toHaveAttribute('aria-pressed', 'true');
+  await expect(submit(page)).toBeEnabled();
+  // The field takes no more than 500 characters.
+  await content.fill('长'.repeat(520));
+  await expect(feedbackPage(page).locator('[data-counter]')).toHaveText('500/500');
+  await content.fill('希望绘本能加上拼音');
+  await shots(page, 'feedback-text');
+
+  await control('fail', { name: FORM, code: 50300, cnMsg: '服务器开小差' });
+  await submit(page).click();
+  await expect(page.getByText('反馈失败')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'feedbackSuggestionPage');
+  await expect(content).toHaveValue('希望绘本能加上拼音');
+
+  await control('fail', { name: FORM, delayMs: 600 });
+  await submit(page).dblclick();
+  await expect(page.getByText('反馈成功')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
+  expect(await forms()).toEqual([expect.objectContaining({ type: 'suggestions', contentType: 'bug', content: '希望绘本能加上拼音', images: [] })]);
+  // The refused try and the one that went through.
+  expect(await countOf(FORM)).toBe(2);
+  expect(await countOf(RIGHTS)).toBe(0);
+});
