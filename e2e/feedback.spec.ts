@@ -87,3 +87,59 @@ test('a text-only feedback: the button waits for a label and a text; a failed se
   expect(await countOf(FORM)).toBe(2);
   expect(await countOf(RIGHTS)).toBe(0);
 });
+
+/** Picks the first `count` pictures of the selector's album shown, then finishes. */
+async function pickPictures(page: Page, count: number, from = 0): Promise<void> {
+  const selector = routeNamed(page, 'mediaSelectorPage');
+  await expect(selector.locator('[data-testid="media-item"]').first()).toBeVisible();
+  for (let i = from; i < from + count; i++) await selector.locator('[data-testid="media-mark"]').nth(i).click();
+  await selector.locator('[data-testid="media-done"]').click();
+  await expect(routeNamed(page, 'mediaSelectorPage')).toHaveCount(0);
+}
+
+const picked = (page: Page) => feedbackPage(page).locator('[data-picked-image]');
+const addPicture = (page: Page) => feedbackPage(page).getByRole('button', { name: '添加图片' });
+
+test('a feedback with photos: at most five, one upload failing, then resent; only the failed one goes up again', async ({ page }) => {
+  await openFeedback(page);
+  await label(page, '体验建议').click();
+  await feedbackPage(page).getByPlaceholder('请补充详细问题和意见，禾禾君会认真看完的哦~').fill('截图里的按钮太小了');
+
+  await addPicture(page).click();
+  await pickPictures(page, 3);
+  await expect(picked(page)).toHaveCount(3);
+  await addPicture(page).click();
+  await pickPictures(page, 2, 3);
+  await expect(picked(page)).toHaveCount(5);
+  await expect(addPicture(page)).toHaveCount(0);
+  await expect(picked(page).locator('img').first()).toHaveJSProperty('complete', true);
+  await shots(page, 'feedback-photos');
+  // Deleting one brings the add cell back.
+  await picked(page).nth(4).getByRole('button', { name: '删除图片' }).click();
+  await expect(picked(page)).toHaveCount(4);
+  await expect(addPicture(page)).toBeVisible();
+
+  // The rights for the first photo are refused: the other three still go up, nothing is sent.
+  await control('fail', { name: RIGHTS, code: 50300, cnMsg: '服务繁忙' });
+  await submit(page).click();
+  await expect(page.getByText('正在上传，请稍后')).toBeVisible();
+  await expect(page.getByText('上传失败')).toBeVisible();
+  expect(await countOf(RIGHTS)).toBe(4);
+  expect(await countOf(FORM)).toBe(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'feedbackSuggestionPage');
+
+  await submit(page).dblclick();
+  await expect(page.getByText('反馈成功')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
+  expect(await countOf(RIGHTS)).toBe(5);
+  expect(await countOf(FORM)).toBe(1);
+  const [form] = await forms();
+  expect(form).toMatchObject({ type: 'suggestions', contentType: 'experienceSuggestions', content: '截图里的按钮太小了' });
+  expect(form?.images).toHaveLength(4);
+  // Every address is a file the stand-in's storage serves.
+  for (const url of form?.images ?? []) {
+    const reply = await fetch(url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^image\//);
+  }
+});

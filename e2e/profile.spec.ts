@@ -137,3 +137,30 @@ test('a new user without nickname, introduction and birthday: those rows ask to 
   await expect(row(page, '生日')).toContainText(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'editAccountPage');
 });
+
+test('a new avatar: closing the selector changes nothing; a picked photo goes to storage and shows on the mine tab after a restart', async ({ page }) => {
+  await openProfile(page);
+  const head = editPage(page).locator('[data-user-head]');
+  await head.click();
+  const selector = routeNamed(page, 'mediaSelectorPage');
+  await expect(selector.locator('[data-testid="media-item"]').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(selector).toHaveCount(0);
+  expect(await countOf('sso.base.ossAuth.authorize.get')).toBe(0);
+
+  await head.click();
+  await selector.locator('[data-testid="media-mark"]').first().click();
+  await selector.locator('[data-testid="media-done"]').click();
+  await expect(page.getByText('上传成功')).toBeVisible();
+  const avatar = head.locator('img');
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/images\//);
+  const src = await avatar.getAttribute('src');
+  await expect(avatar).toHaveJSProperty('complete', true);
+  await shots(page, 'profile-avatar');
+
+  // A restart: the sign-in is restored and the mine tab shows the new avatar.
+  await page.reload();
+  await expect(tab(page, '首页')).toBeVisible();
+  await tab(page, '我的').click();
+  await expect(routeNamed(page, 'mainPage').locator('[data-user-info] img')).toHaveAttribute('src', src ?? '');
+});
