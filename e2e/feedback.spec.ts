@@ -1,43 +1,27 @@
-import { expect, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
-import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
+import { expect, test, type Locator, type Page } from './support/test';
+import { collectErrors, routeNamed, tab, topRoute } from './support/app';
+import { FORM_OPERATION, openSignedInAs, shotsAtBothSizes, submittedForms } from './support/forms';
+import { control, countOf, resetStandIn } from './support/standIn';
 
 // Feedback to the operators, walked as a user does: a label, a text and up
 // to five photos picked in the media selector and uploaded to the stand-in's
 // storage before the form is sent.
 
-const FORM = 'qix.form.create.authorize.post';
+
 const RIGHTS = 'sso.base.ossAuth.authorize.get';
 
-interface SubmittedForm {
-  type: string;
-  contentType: string;
-  content: string;
-  images: string[];
-}
 
-const forms = async () => (await control<{ forms: SubmittedForm[] }>('forms')).forms;
 const feedbackPage = (page: Page): Locator => routeNamed(page, 'feedbackSuggestionPage');
 const submit = (page: Page) => feedbackPage(page).getByRole('button', { name: '提交' });
 const label = (page: Page, text: string) => feedbackPage(page).getByRole('button', { name: text, exact: true });
 
 async function openFeedback(page: Page): Promise<void> {
-  await storeSignIn(page, await mintToken({ userId: 10001 }));
-  await openApp(page);
-  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
+  await openSignedInAs(page);
   await tab(page, '我的').click();
   await routeNamed(page, 'mainPage').locator('[data-page="mine"]').getByRole('button', { name: '用户反馈' }).click();
   await expect(feedbackPage(page).getByRole('heading', { name: '反馈与建议' })).toBeVisible();
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-1024.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 let errors: string[] = [];
 
@@ -70,21 +54,21 @@ test('a text-only feedback: the button waits for a label and a text; a failed se
   await content.fill('长'.repeat(520));
   await expect(feedbackPage(page).locator('[data-counter]')).toHaveText('500/500');
   await content.fill('希望绘本能加上拼音');
-  await shots(page, 'feedback-text');
+  await shotsAtBothSizes(page, 'feedback-text');
 
-  await control('fail', { name: FORM, code: 50300, cnMsg: '服务器开小差' });
+  await control('fail', { name: FORM_OPERATION, code: 50300, cnMsg: '服务器开小差' });
   await submit(page).click();
   await expect(page.getByText('反馈失败')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'feedbackSuggestionPage');
   await expect(content).toHaveValue('希望绘本能加上拼音');
 
-  await control('fail', { name: FORM, delayMs: 600 });
+  await control('fail', { name: FORM_OPERATION, delayMs: 600 });
   await submit(page).dblclick();
   await expect(page.getByText('反馈成功')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
-  expect(await forms()).toEqual([expect.objectContaining({ type: 'suggestions', contentType: 'bug', content: '希望绘本能加上拼音', images: [] })]);
+  expect(await submittedForms()).toEqual([expect.objectContaining({ type: 'suggestions', contentType: 'bug', content: '希望绘本能加上拼音', images: [] })]);
   // The refused try and the one that went through.
-  expect(await countOf(FORM)).toBe(2);
+  expect(await countOf(FORM_OPERATION)).toBe(2);
   expect(await countOf(RIGHTS)).toBe(0);
 });
 
@@ -113,7 +97,7 @@ test('a feedback with photos: at most five, one upload failing, then resent; onl
   await expect(picked(page)).toHaveCount(5);
   await expect(addPicture(page)).toHaveCount(0);
   await expect(picked(page).locator('img').first()).toHaveJSProperty('complete', true);
-  await shots(page, 'feedback-photos');
+  await shotsAtBothSizes(page, 'feedback-photos');
   // Deleting one brings the add cell back.
   await picked(page).nth(4).getByRole('button', { name: '删除图片' }).click();
   await expect(picked(page)).toHaveCount(4);
@@ -125,15 +109,15 @@ test('a feedback with photos: at most five, one upload failing, then resent; onl
   await expect(page.getByText('正在上传，请稍后')).toBeVisible();
   await expect(page.getByText('上传失败')).toBeVisible();
   expect(await countOf(RIGHTS)).toBe(4);
-  expect(await countOf(FORM)).toBe(0);
+  expect(await countOf(FORM_OPERATION)).toBe(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'feedbackSuggestionPage');
 
   await submit(page).dblclick();
   await expect(page.getByText('反馈成功')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
   expect(await countOf(RIGHTS)).toBe(5);
-  expect(await countOf(FORM)).toBe(1);
-  const [form] = await forms();
+  expect(await countOf(FORM_OPERATION)).toBe(1);
+  const [form] = await submittedForms();
   expect(form).toMatchObject({ type: 'suggestions', contentType: 'experienceSuggestions', content: '截图里的按钮太小了' });
   expect(form?.images).toHaveLength(4);
   // Every address is a file the stand-in's storage serves.

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
-import { countOf, mintToken, Ops, resetStandIn } from './support/standIn';
+import { expect, test, type Locator, type Page } from './support/test';
+import { collectErrors, routeNamed, tab, topRoute } from './support/app';
+import { openSignedInAs, shotsAtBothSizes } from './support/forms';
+import { countOf, resetStandIn } from './support/standIn';
 
 // Profile editing, walked as a user does: each field changes on its own as
 // soon as it is confirmed, and the mine tab follows.
@@ -12,23 +13,13 @@ const row = (page: Page, label: string) => editPage(page).getByRole('button', { 
 const sheet = (page: Page, name: string) => routeNamed(page, name).getByRole('dialog');
 
 async function openProfile(page: Page, userId = 10001): Promise<void> {
-  await storeSignIn(page, await mintToken({ userId }));
-  await openApp(page);
-  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
+  await openSignedInAs(page, userId);
   await tab(page, '我的').click();
   await routeNamed(page, 'mainPage').locator('[data-page="mine"]').getByRole('button', { name: '设置' }).click();
   await routeNamed(page, 'settingPage').getByRole('button', { name: /^编辑资料/ }).click();
   await expect(editPage(page).getByRole('heading', { name: '编辑资料' })).toBeVisible();
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-1024.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 let errors: string[] = [];
 
@@ -47,7 +38,7 @@ test('nickname and introduction: limits in characters as seen, confirmed text se
   await expect(row(page, '介绍')).toContainText('喜欢和孩子一起读绘本');
   await expect(row(page, '性别')).toContainText('女');
   await expect(row(page, '生日')).toContainText('1990-5-12');
-  await shots(page, 'profile');
+  await shotsAtBothSizes(page, 'profile');
 
   await row(page, '昵称').click();
   const editor = sheet(page, 'textEditDialog');
@@ -59,7 +50,7 @@ test('nickname and introduction: limits in characters as seen, confirmed text se
   await expect(editor.locator('[data-counter]')).toHaveText('21');
   await expect(editor.locator('[data-counter]')).toHaveAttribute('data-over', 'true');
   await expect(editor.getByRole('button', { name: '确定' })).toBeDisabled();
-  await shots(page, 'profile-nickname-over');
+  await shotsAtBothSizes(page, 'profile-nickname-over');
   await field.fill('小林👍'.repeat(6) + '林妈');
   await expect(editor.locator('[data-counter]')).toHaveText('20');
   await editor.getByRole('button', { name: '确定' }).click();
@@ -95,7 +86,7 @@ test('gender and birthday: a double tap sends once; an unchanged birthday only c
   await row(page, '性别').click();
   const genders = sheet(page, 'genderSelectDialog');
   await expect(genders.getByRole('button')).toHaveText(['保密', '男', '女', '取消']);
-  await shots(page, 'profile-gender');
+  await shotsAtBothSizes(page, 'profile-gender');
   await genders.getByRole('button', { name: '男' }).dblclick();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(row(page, '性别')).toContainText('男');
@@ -106,7 +97,7 @@ test('gender and birthday: a double tap sends once; an unchanged birthday only c
   await expect(picker.getByRole('listbox', { name: '年' }).getByRole('option', { selected: true })).toHaveText('1990年');
   await expect(picker.getByRole('listbox', { name: '月' }).getByRole('option', { selected: true })).toHaveText('5月');
   await expect(picker.getByRole('listbox', { name: '日' }).getByRole('option', { selected: true })).toHaveText('12日');
-  await shots(page, 'profile-birthday');
+  await shotsAtBothSizes(page, 'profile-birthday');
   // The stored day again: "确定" closes without a request.
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(routeNamed(page, 'dataPicker')).toHaveCount(0);
@@ -156,7 +147,7 @@ test('a new avatar: closing the selector changes nothing; a picked photo goes to
   await expect(avatar).toHaveAttribute('src', /\/uploads\/images\//);
   const src = await avatar.getAttribute('src');
   await expect(avatar).toHaveJSProperty('complete', true);
-  await shots(page, 'profile-avatar');
+  await shotsAtBothSizes(page, 'profile-avatar');
 
   // A restart: the sign-in is restored and the mine tab shows the new avatar.
   await page.reload();

@@ -1,40 +1,18 @@
-import { expect, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab, topRoute } from './support/app';
-import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
+import { expect, test, type Locator, type Page } from './support/test';
+import { collectErrors, routeNamed, tab, topRoute } from './support/app';
+import { FORM_OPERATION, openSignedInAs, shotsAtBothSizes, submittedForms } from './support/forms';
+import { control, countOf, resetStandIn } from './support/standIn';
 
 // Reporting content, walked as a user does: from a feed item's sheet and
 // from a search result, with the plagiarism sub-types and the original link.
 
-const FORM = 'qix.form.create.authorize.post';
 
-interface SubmittedForm {
-  type: string;
-  contentType: string;
-  content: string;
-  url?: string;
-  contentId?: string;
-  images: string[];
-}
 
-const forms = async () => (await control<{ forms: SubmittedForm[] }>('forms')).forms;
+
 const reportPage = (page: Page): Locator => routeNamed(page, 'reportPage');
 const submit = (page: Page) => reportPage(page).getByRole('button', { name: '提交' });
 const choice = (page: Page, label: string) => reportPage(page).getByRole('radio', { name: label });
 
-async function openSignedIn(page: Page): Promise<void> {
-  await storeSignIn(page, await mintToken({ userId: 10001 }));
-  await openApp(page);
-  await expect.poll(() => countOf(Ops.getUser)).toBe(1);
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${name}-1024.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 let errors: string[] = [];
 
@@ -48,7 +26,7 @@ test.afterEach(() => {
 });
 
 test('a feed item reported for plagiarism of my work, with the original link; a double tap sends once', async ({ page }) => {
-  await openSignedIn(page);
+  await openSignedInAs(page);
   const home = routeNamed(page, 'mainPage');
   await expect(home.getByText('亲子阅读小贴士', { exact: true })).toBeVisible();
   await home.getByRole('button', { name: '移除' }).first().click();
@@ -74,14 +52,14 @@ test('a feed item reported for plagiarism of my work, with the original link; a 
   await choice(page, '抄袭他人作品').click();
   await expect(choice(page, '抄袭我的作品')).toHaveAttribute('aria-checked', 'true');
   await expect(report.getByPlaceholder('请输入对应原创内容链接')).toHaveValue('https://blog.example.org/my-article');
-  await shots(page, 'report-plagiarism');
+  await shotsAtBothSizes(page, 'report-plagiarism');
 
-  await control('fail', { name: FORM, delayMs: 600 });
+  await control('fail', { name: FORM_OPERATION, delayMs: 600 });
   await submit(page).dblclick();
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
-  expect(await countOf(FORM)).toBe(1);
-  expect(await forms()).toEqual([
+  expect(await countOf(FORM_OPERATION)).toBe(1);
+  expect(await submittedForms()).toEqual([
     expect.objectContaining({
       type: 'accusation',
       contentType: 'plagiarism',
@@ -94,7 +72,7 @@ test('a feed item reported for plagiarism of my work, with the original link; a 
 });
 
 test('a search result reported as an advertisement; a failed send keeps the form for another try', async ({ page }) => {
-  await openSignedIn(page);
+  await openSignedInAs(page);
   await routeNamed(page, 'mainPage').getByRole('button', { name: '搜索' }).first().click();
   const search = routeNamed(page, 'searchPage');
   const field = search.getByRole('searchbox', { name: '搜索' });
@@ -117,7 +95,7 @@ test('a search result reported as an advertisement; a failed send keeps the form
   await description.fill('视频里一直在推销课程');
   await expect(reportPage(page).locator('[data-counter]')).toHaveText('10/400');
 
-  await control('fail', { name: FORM, code: 50300, cnMsg: '服务器开小差' });
+  await control('fail', { name: FORM_OPERATION, code: 50300, cnMsg: '服务器开小差' });
   await submit(page).click();
   await expect(page.getByText('举报失败')).toBeVisible();
   await expect(page.getByText('服务器开小差')).toHaveCount(0);
@@ -127,7 +105,7 @@ test('a search result reported as an advertisement; a failed send keeps the form
   await submit(page).click();
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'searchPage');
-  const sent = await forms();
+  const sent = await submittedForms();
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ type: 'accusation', contentType: 'advertisementSoftText', content: '视频里一直在推销课程', images: [] });
   expect(sent[0]?.contentId).toBe(videoId);

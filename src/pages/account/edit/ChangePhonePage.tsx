@@ -16,9 +16,9 @@ export function ChangePhonePage() {
   const user = useReadVM(UserViewModel);
   const mobile = useLiveDataSelector(user.userInfoLiveData, (u) => u?.mobile ?? '');
   return (
-    <div className={css.page} data-page="changePhone">
+    <div className={accountCss.greyPage} data-page="changePhone">
       <PrimaryAppBar title={s.changePhoneNumber} />
-      <div className={css.scroll}>
+      <div className={accountCss.scroll}>
         <div className={css.column} style={{ paddingTop: 16 }}>
           <div className={css.group} style={{ background: '#ffffff', borderRadius: 8, padding: '14px 16px', flexDirection: 'row', justifyContent: 'space-between' }}>
             <span style={{ fontSize: 18 }}>{s.phoneNumber}</span>

@@ -95,9 +95,9 @@ export function EditAccountPage() {
   const genders = useLiveDataAlways(vm.genderLiveData) ?? [];
   const birthday = parseBirthday(user?.birthday) ? user?.birthday : undefined;
   return (
-    <div className={css.page} data-page="editAccount">
+    <div className={accountCss.greyPage} data-page="editAccount">
       <PrimaryAppBar title={s.editInformation} />
-      <div className={css.scroll}>
+      <div className={accountCss.scroll}>
         <div className={css.column}>
           <UserHeadArea avatar={user?.avatar ?? ''} />
           <div className={css.group}>
