@@ -112,6 +112,8 @@ export class SeededMediaLibrary extends HeldMediaLibrary {
   saveFails = false;
   /** Saves reject. */
   saveThrows = false;
+  /** Each page read waits for this before it answers (tests hold reads open with it). */
+  readGate: ((read: PageRead) => Promise<void>) | undefined;
 
   constructor(
     seed: SeedAlbum[],
@@ -170,7 +172,9 @@ export class SeededMediaLibrary extends HeldMediaLibrary {
   }
 
   override async assetListPaged(album: AssetPathEntity, page: number, size: number): Promise<AssetEntity[] | undefined> {
-    this.pageReads.push({ albumId: album.id, page, size });
+    const read = { albumId: album.id, page, size };
+    this.pageReads.push(read);
+    if (this.readGate) await this.readGate(read);
     const failing = this.failingPages.findIndex((f) => f.page === page && (f.albumId === undefined || f.albumId === album.id));
     if (failing >= 0) {
       this.failingPages.splice(failing, 1);

@@ -4,11 +4,26 @@ import { TokenInterceptor } from '../network/TokenInterceptor';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { appNavigator } from '../routes/AppNavigator';
 import type { Navigator } from '../routes/Navigator';
-import { Routes } from '../routes/Routes';
+import { Routes, type MediaSelectorOptions } from '../routes/Routes';
 import { fireBackButtonForTests } from './AppLifecycle';
 import { downloadManagerTestHooks, type DownloadManagerTestHooks } from './DownloadManager';
 import { browserHost } from './HostChannels';
 import { deliverOpenDataFromBrowserHost } from './OpenFromOutside';
+import type { FakeCamera } from './Camera';
+import type { SeededMediaLibrary } from './MediaLibrarySeeded';
+
+// Loaded when a test asks: the media code stays out of the app's start.
+async function seededMediaLibrary(): Promise<SeededMediaLibrary | undefined> {
+  const [{ mediaLibrary }, { SeededMediaLibrary }] = await Promise.all([import('./MediaLibrary'), import('./MediaLibrarySeeded')]);
+  const library = await mediaLibrary();
+  return library instanceof SeededMediaLibrary ? library : undefined;
+}
+
+async function fakeCamera(): Promise<FakeCamera | undefined> {
+  const { camera, FakeCamera } = await import('./Camera');
+  const c = camera();
+  return c instanceof FakeCamera ? c : undefined;
+}
 
 /**
  * What end-to-end tests may do that a browser has no way for: act as the
@@ -33,6 +48,14 @@ export interface AppTestHooks {
   signIn(token: string, javaToken: string): Promise<boolean>;
   /** The fake download manager (task reports, opened installers); absent where a real one runs. */
   downloads?: DownloadManagerTestHooks;
+  /** The seeded media library (failing pages, page reads, saving) when it is the one in use. */
+  mediaLibrary(): Promise<SeededMediaLibrary | undefined>;
+  /** The fake camera (cancelled shots) when it is the one in use. */
+  camera(): Promise<FakeCamera | undefined>;
+  /** Opens the media selector as a picker of the app does; `pickedMedia` tells how it ended. */
+  openMediaSelector(maxSelectableCount: number, options: MediaSelectorOptions): void;
+  /** Not ended yet: 'open'; closed without a choice: null; else the titles of the assets chosen, in order. */
+  pickedMedia(): 'open' | null | string[];
 }
 
 async function signInAsScreenDoes(navigator: Navigator, token: string, javaToken: string): Promise<boolean> {
@@ -54,6 +77,7 @@ declare global {
 
 export function installTestHooks(navigator: Navigator = appNavigator): void {
   if (isProductionBuild || typeof window === 'undefined') return;
+  let picked: 'open' | null | string[] = null;
   window.__appTest = Object.freeze<AppTestHooks>({
     deliverOpenData: (map) => deliverOpenDataFromBrowserHost(map),
     pressBack: () => fireBackButtonForTests(),
@@ -61,5 +85,14 @@ export function installTestHooks(navigator: Navigator = appNavigator): void {
     routeNames: () => navigator.routes.map((r) => r.settings.name ?? r.kind),
     signIn: (token, javaToken) => signInAsScreenDoes(navigator, token, javaToken),
     downloads: downloadManagerTestHooks(),
+    mediaLibrary: seededMediaLibrary,
+    camera: fakeCamera,
+    openMediaSelector: (max, options) => {
+      picked = 'open';
+      void Routes.mediaSelector(navigator, max, options).then((assets) => {
+        picked = assets ? assets.map((a) => a.title) : null;
+      });
+    },
+    pickedMedia: () => picked,
   });
 }

@@ -9,10 +9,12 @@ import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
 import { FeedbackRoutes } from '../pages/feedback/FeedbackRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
+import { MediaRoutes, type MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
 import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
 import { SearchRoutes } from '../pages/search/SearchRoutes';
 import type { AssetEntity } from '../platform/MediaLibrary';
+import type { MediaFilesController } from '../viewmodel/media/MediaFoldersViewModel';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
 import { checkLogin } from '../utils/checkLogin';
@@ -21,6 +23,7 @@ import { PageRoute, withName, type Navigator, type Route } from './Navigator';
 import { routeObserver } from './RouteObserver';
 
 export { routeObserver } from './RouteObserver';
+export type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
 
 /**
  * The one place where pages are made: the table of pages opened by name,
@@ -92,13 +95,6 @@ function WebPageView({ url }: { url: string }) {
       <LazyWebPage url={url} />
     </Suspense>
   );
-}
-
-/** What a media selector offers: `imageOnly` wins over `videoOnly`; `needShootButton` offers the camera cell. */
-export interface MediaSelectorOptions {
-  imageOnly?: boolean;
-  needShootButton?: boolean;
-  videoOnly?: boolean;
 }
 
 export type ScreenOrientationTarget = 'portrait' | 'landscape';
@@ -193,10 +189,10 @@ export class Routes {
    */
   static mediaSelector(
     navigator: Navigator,
-    _maxSelectableCount: number,
-    _options: MediaSelectorOptions = {},
+    maxSelectableCount: number,
+    options: MediaSelectorOptions = {},
   ): Promise<AssetEntity[] | undefined> {
-    return pushPlaceholder<AssetEntity[]>(navigator, 'mediaSelectorPage');
+    return MediaRoutes.mediaSelector(navigator, maxSelectableCount, options);
   }
 
   /** The draft box over the creation centre's list state. */
@@ -263,12 +259,12 @@ export class Routes {
   /** The media preview of the selector's assets; resolves with nothing. */
   static mediaPreview(
     navigator: Navigator,
-    _allMedias: readonly AssetEntity[],
-    _filesController: unknown,
-    _selectedMediasLiveData: SetLiveData<AssetEntity>,
-    _options: { defaultShowingAsset?: AssetEntity } = {},
+    allMedias: readonly AssetEntity[],
+    filesController: MediaFilesController | undefined,
+    selectedMediasLiveData: SetLiveData<AssetEntity>,
+    options: { defaultShowingAsset?: AssetEntity } = {},
   ): Promise<undefined> {
-    return pushPlaceholder<undefined>(navigator, 'mediaPreviewPage') as Promise<undefined>;
+    return MediaRoutes.mediaPreview(navigator, allMedias, filesController, selectedMediasLiveData, options);
   }
 
   /** An agreement or other titled web page: an app bar with `title` over the web page. */
