@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { collectErrors, routeNamed, tab, topRoute } from './support/app';
+import { collectErrors, pressBack, routeNamed, tab, topRoute } from './support/app';
 import { openSignedInAs, shotsAtBothSizes } from './support/forms';
 import { countOf, resetStandIn } from './support/standIn';
 
@@ -135,7 +135,7 @@ test('a new avatar: closing the selector changes nothing; a picked photo goes to
   await head.click();
   const selector = routeNamed(page, 'mediaSelectorPage');
   await expect(selector.locator('[data-testid="media-item"]').first()).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await pressBack(page);
   await expect(selector).toHaveCount(0);
   expect(await countOf('sso.base.ossAuth.authorize.get')).toBe(0);
 
@@ -143,7 +143,7 @@ test('a new avatar: closing the selector changes nothing; a picked photo goes to
   await selector.locator('[data-testid="media-mark"]').first().click();
   await selector.locator('[data-testid="media-done"]').click();
   await expect(page.getByText('上传成功')).toBeVisible();
-  const avatar = head.locator('img');
+  const avatar = head.locator('img').first();
   await expect(avatar).toHaveAttribute('src', /\/uploads\/images\//);
   const src = await avatar.getAttribute('src');
   await expect(avatar).toHaveJSProperty('complete', true);
@@ -153,5 +153,5 @@ test('a new avatar: closing the selector changes nothing; a picked photo goes to
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
   await tab(page, '我的').click();
-  await expect(routeNamed(page, 'mainPage').locator('[data-user-info] img')).toHaveAttribute('src', src ?? '');
+  await expect(routeNamed(page, 'mainPage').locator('[data-user-info] img').first()).toHaveAttribute('src', src ?? '');
 });
