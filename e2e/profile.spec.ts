@@ -104,6 +104,13 @@ test('gender and birthday: a double tap sends once; an unchanged birthday only c
   expect(await countOf(UPDATE)).toBe(1);
 
   await row(page, '生日').click();
+  // Turning a wheel by two rows chooses the month two later.
+  const months = picker.getByRole('listbox', { name: '月' });
+  await expect(routeNamed(page, 'dataPicker')).toHaveAttribute('data-phase', 'idle');
+  const box = await months.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+  await page.mouse.wheel(0, 80);
+  await expect(months.getByRole('option', { selected: true })).toHaveText('7月');
   await picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: '2019年' }).click();
   await picker.getByRole('listbox', { name: '月' }).getByRole('option', { name: '11月' }).click();
   await picker.getByRole('listbox', { name: '日' }).getByRole('option', { name: '2日', exact: true }).click();
