@@ -74,8 +74,9 @@ const KINDS: Record<string, { width: number; height: number; initial?: boolean }
   series: { width: 480, height: 640 },
   course: { width: 400, height: 300 },
   category: { width: 200, height: 200 },
-  // The seeded media library of the app's test builds: camera photos and phone screenshots.
-  photo: { width: 640, height: 480 },
+  // The seeded media library of the app's test builds: camera photos (their number in the middle,
+  // which a square thumbnail keeps) and phone screenshots.
+  photo: { width: 640, height: 480, initial: true },
   screen: { width: 360, height: 640 },
 };
 

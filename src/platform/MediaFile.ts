@@ -85,13 +85,14 @@ export class BlobMediaFile implements MediaFile {
   constructor(
     readonly path: string,
     private readonly data: Blob,
-    options: { lastModified?: number; mimeType?: string; identifiedByContent?: boolean } = {},
+    options: { lastModified?: number; mimeType?: string; identifiedByContent?: boolean; digest?: string } = {},
   ) {
     this.name = nameOfPath(path);
     this.mimeType = options.mimeType || data.type || mimeTypeOfName(this.name);
     this.size = data.size;
     this.lastModified = options.lastModified ?? Date.now();
     this.identifiedByContent = options.identifiedByContent ?? true;
+    if (options.digest) this._digest = Promise.resolve(options.digest);
   }
 
   readonly lastModified: number;
@@ -170,7 +171,7 @@ export async function pickedFile(file: File): Promise<MediaFile> {
   const path = `/picked/${digest.slice(0, 32)}/${safeFileName(file.name)}`;
   const known = LocalFiles.get(path);
   if (known && known.size === file.size) return known;
-  const made = new BlobMediaFile(path, file, { lastModified: file.lastModified || Date.now(), mimeType: file.type, identifiedByContent: true });
+  const made = new BlobMediaFile(path, file, { lastModified: file.lastModified || Date.now(), mimeType: file.type, identifiedByContent: true, digest });
   LocalFiles.put(made);
   return made;
 }

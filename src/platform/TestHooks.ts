@@ -10,6 +10,7 @@ import { downloadManagerTestHooks, type DownloadManagerTestHooks } from './Downl
 import { browserHost } from './HostChannels';
 import { deliverOpenDataFromBrowserHost } from './OpenFromOutside';
 import type { FakeCamera } from './Camera';
+import type { AssetEntity } from './MediaLibrary';
 import type { SeededMediaLibrary } from './MediaLibrarySeeded';
 
 // Loaded when a test asks: the media code stays out of the app's start.
@@ -56,6 +57,10 @@ export interface AppTestHooks {
   openMediaSelector(maxSelectableCount: number, options: MediaSelectorOptions): void;
   /** Not ended yet: 'open'; closed without a choice: null; else the titles of the assets chosen, in order. */
   pickedMedia(): 'open' | null | string[];
+  /** The files of the assets chosen last, in order, as the uploaders see them. */
+  pickedFiles(): Promise<Array<{ path: string; size: number; lastModified: number; identifiedByContent: boolean; digest: string } | null>>;
+  /** From now on the selector works as in a plain browser: the files the user picks form its one album. */
+  useBrowserMedia(): Promise<void>;
 }
 
 async function signInAsScreenDoes(navigator: Navigator, token: string, javaToken: string): Promise<boolean> {
@@ -78,6 +83,7 @@ declare global {
 export function installTestHooks(navigator: Navigator = appNavigator): void {
   if (isProductionBuild || typeof window === 'undefined') return;
   let picked: 'open' | null | string[] = null;
+  let pickedAssets: AssetEntity[] = [];
   window.__appTest = Object.freeze<AppTestHooks>({
     deliverOpenData: (map) => deliverOpenDataFromBrowserHost(map),
     pressBack: () => fireBackButtonForTests(),
@@ -90,9 +96,24 @@ export function installTestHooks(navigator: Navigator = appNavigator): void {
     openMediaSelector: (max, options) => {
       picked = 'open';
       void Routes.mediaSelector(navigator, max, options).then((assets) => {
+        pickedAssets = assets ?? [];
         picked = assets ? assets.map((a) => a.title) : null;
       });
     },
     pickedMedia: () => picked,
+    pickedFiles: () =>
+      Promise.all(
+        pickedAssets.map(async (asset) => {
+          const file = await asset.file();
+          if (!file) return null;
+          const { path, size, lastModified, identifiedByContent } = file;
+          return { path, size, lastModified, identifiedByContent, digest: await file.digest() };
+        }),
+      ),
+    useBrowserMedia: async () => {
+      const [library, browser, cameras] = await Promise.all([import('./MediaLibrary'), import('./MediaLibraryBrowser'), import('./Camera')]);
+      library.setMediaLibraryForTests(browser.BrowserMediaLibrary.shared());
+      cameras.setCameraForTests(new cameras.BrowserCamera());
+    },
   });
 }
