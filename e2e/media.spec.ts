@@ -25,7 +25,10 @@ async function openSelector(page: Page, max: number, options: { imageOnly?: bool
 }
 
 /** The page on top has finished sliding in. */
-const settled = (page: Page) => expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+async function settled(page: Page): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await expect.poll(async () => Math.round((await topRoute(page).boundingBox())?.x ?? -1)).toBe(0);
+}
 
 const picked = (page: Page) => page.evaluate(() => window.__appTest!.pickedMedia());
 

@@ -74,6 +74,16 @@ export async function sha256Hex(bytes: ArrayBuffer | Uint8Array): Promise<string
   return bytesToHex(sha256(view));
 }
 
+/** All of a file's bytes; none when there is no file or it cannot be read. */
+export async function bytesOf(file: MediaFile | undefined): Promise<Uint8Array | undefined> {
+  if (!file) return undefined;
+  try {
+    return new Uint8Array(await (await file.blob()).arrayBuffer());
+  } catch {
+    return undefined;
+  }
+}
+
 /** A file whose bytes the app holds (picked in the browser, made by the app, or read into memory). */
 export class BlobMediaFile implements MediaFile {
   readonly name: string;

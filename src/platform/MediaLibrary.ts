@@ -94,37 +94,29 @@ export interface AssetFields {
  */
 export class AssetEntity {
   readonly id: string;
-  title: string;
-  typeInt: number;
-  duration: number;
-  width: number;
-  height: number;
-  orientation: number;
-  createDateSecond: number;
-  modifiedDateSecond: number;
-  mimeType: string;
+  title = '';
+  typeInt = AssetType.other as number;
+  duration = 0;
+  width = 0;
+  height = 0;
+  orientation = 0;
+  createDateSecond = 0;
+  modifiedDateSecond = 0;
+  mimeType = '';
 
   constructor(
     private readonly source: MediaLibrarySource,
     fields: AssetFields,
   ) {
     this.id = fields.id;
-    this.title = fields.title;
-    this.typeInt = fields.typeInt;
-    this.duration = fields.duration;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.orientation = fields.orientation;
-    this.createDateSecond = fields.createDateSecond ?? 0;
-    this.modifiedDateSecond = fields.modifiedDateSecond ?? 0;
-    this.mimeType = fields.mimeType ?? '';
+    this.update(fields);
   }
 
   get type(): AssetTypeName {
     return assetTypeOf(this.typeInt);
   }
 
-  /** The size facts as the library last reported them. */
+  /** Takes the facts as the library last reported them (the id stays). */
   update(fields: AssetFields): void {
     this.title = fields.title;
     this.typeInt = fields.typeInt;

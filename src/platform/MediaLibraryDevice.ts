@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { mimeTypeOfName, nameOfPath, sha256Hex, type MediaFile } from './MediaFile';
+import { bytesOf, mimeTypeOfName, nameOfPath, sha256Hex, type MediaFile } from './MediaFile';
 import {
   AssetPathEntity,
   AssetRecords,
@@ -212,13 +212,7 @@ export class CapacitorMediaLibrary implements MediaLibrary, MediaLibrarySource {
   }
 
   async originBytes(asset: AssetEntity): Promise<Uint8Array | undefined> {
-    const file = await this.file(asset);
-    if (!file) return undefined;
-    try {
-      return new Uint8Array(await (await file.blob()).arrayBuffer());
-    } catch {
-      return undefined;
-    }
+    return bytesOf(await this.file(asset));
   }
 
   private saved(answer: { asset?: AssetAnswer } | undefined): AssetEntity | undefined {

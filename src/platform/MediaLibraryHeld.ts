@@ -1,4 +1,4 @@
-import { LocalFiles, type MediaFile } from './MediaFile';
+import { bytesOf, LocalFiles, type MediaFile } from './MediaFile';
 import { imageSize, imageThumbnail, videoFacts, videoFirstFrame } from './MediaImages';
 import {
   AssetPathEntity,
@@ -113,13 +113,7 @@ export abstract class HeldMediaLibrary implements MediaLibrary, MediaLibrarySour
   }
 
   async originBytes(asset: AssetEntity): Promise<Uint8Array | undefined> {
-    const file = await this.file(asset);
-    if (!file) return undefined;
-    try {
-      return new Uint8Array(await (await file.blob()).arrayBuffer());
-    } catch {
-      return undefined;
-    }
+    return bytesOf(await this.file(asset));
   }
 
   /** Adds a new asset as the newest of the saving album. */
@@ -145,22 +139,19 @@ export abstract class HeldMediaLibrary implements MediaLibrary, MediaLibrarySour
     return `${this.savedAlbumId()}:${file.path}`;
   }
 
-  async saveImageWithPath(path: string, options: { title?: string } = {}): Promise<AssetEntity | undefined> {
-    const file = LocalFiles.get(path);
-    if (!file) return undefined;
-    const facts = await this.imageFacts(file);
-    if (!facts) return undefined;
-    const now = Math.floor(Date.now() / 1000);
+  /** Adds `file` with the facts read from it as the newest asset of the saving album. */
+  private saved(file: MediaFile, typeInt: number, title: string | undefined, facts: { width: number; height: number; duration?: number }): AssetEntity {
+    LocalFiles.put(file);
     return this.add(
       {
         id: this.nextId(file),
-        title: options.title || file.name,
-        typeInt: AssetType.image,
-        duration: 0,
+        title: title || file.name,
+        typeInt,
+        duration: facts.duration ?? 0,
         width: facts.width,
         height: facts.height,
         orientation: 0,
-        createDateSecond: now,
+        createDateSecond: Math.floor(Date.now() / 1000),
         modifiedDateSecond: Math.floor(file.lastModified / 1000),
         mimeType: file.mimeType,
       },
@@ -168,25 +159,14 @@ export abstract class HeldMediaLibrary implements MediaLibrary, MediaLibrarySour
     );
   }
 
+  async saveImageWithPath(path: string, options: { title?: string } = {}): Promise<AssetEntity | undefined> {
+    const file = LocalFiles.get(path);
+    const facts = file && (await this.imageFacts(file));
+    return file && facts ? this.saved(file, AssetType.image, options.title, facts) : undefined;
+  }
+
   async saveVideo(file: MediaFile, options: { title: string }): Promise<AssetEntity | undefined> {
     const facts = await this.videoFacts(file);
-    if (!facts) return undefined;
-    LocalFiles.put(file);
-    const now = Math.floor(Date.now() / 1000);
-    return this.add(
-      {
-        id: this.nextId(file),
-        title: options.title || file.name,
-        typeInt: AssetType.video,
-        duration: facts.duration,
-        width: facts.width,
-        height: facts.height,
-        orientation: 0,
-        createDateSecond: now,
-        modifiedDateSecond: Math.floor(file.lastModified / 1000),
-        mimeType: file.mimeType,
-      },
-      file,
-    );
+    return facts ? this.saved(file, AssetType.video, options.title, facts) : undefined;
   }
 }

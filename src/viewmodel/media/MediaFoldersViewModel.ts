@@ -270,40 +270,36 @@ export class MediaFoldersViewModel extends ChangeNotifier {
   }
 
   /** Saves the photo at `path` to the library and reads the albums again. */
-  async onNewPhotoTaken(path: string): Promise<void> {
-    let saved: AssetEntity | undefined;
-    try {
-      saved = await (await this.library).saveImageWithPath(path);
-    } catch (e) {
-      debugLog(`保存图片出错：${String(e)}`);
-      return;
-    }
-    if (this.isDisposed) return;
-    if (!saved) {
-      debugLog('保存图片失败');
-      showMessage(S.current.savePictureFailed);
-      return;
-    }
-    this.refreshAfterSave();
+  onNewPhotoTaken(path: string): Promise<void> {
+    return this.saveAndRefresh((library) => library.saveImageWithPath(path), '保存图片', () => S.current.savePictureFailed);
   }
 
   /** Saves the recorded video under its file name and reads the albums again. */
-  async onNewVideoTaken(file: MediaFile): Promise<void> {
+  onNewVideoTaken(file: MediaFile): Promise<void> {
     const path = file.path;
     debugLog(`拍摄的视频的路径：${path}`);
     const title = videoTitleOfPath(path);
     debugLog(`拍摄的视频的标题：${title}`);
+    return this.saveAndRefresh((library) => library.saveVideo(file, { title }), '保存视频', () => S.current.saveVideoFailed);
+  }
+
+  /**
+   * Runs a save: no asset back is told in a toast; an error ends it quietly;
+   * a saved asset makes the albums read again. Nothing lands once the
+   * selector has closed.
+   */
+  private async saveAndRefresh(save: (library: MediaLibrary) => Promise<AssetEntity | undefined>, what: string, failure: () => string): Promise<void> {
     let saved: AssetEntity | undefined;
     try {
-      saved = await (await this.library).saveVideo(file, { title });
+      saved = await save(await this.library);
     } catch (e) {
-      debugLog(`保存视频出错：${String(e)}`);
+      debugLog(`${what}出错：${String(e)}`);
       return;
     }
     if (this.isDisposed) return;
     if (!saved) {
-      debugLog('保存视频失败');
-      showMessage(S.current.saveVideoFailed);
+      debugLog(`${what}失败`);
+      showMessage(failure());
       return;
     }
     this.refreshAfterSave();
