@@ -144,6 +144,10 @@ describe('tokens and the profile', () => {
     ['NICKNAME', '小林', 200, { nickname: '小林' }],
     ['NICKNAME', '', 200, { nickname: '' }],
     ['NICKNAME', '一二三四五六七八九十一二三四五六七八九十一', CODES.profileTooLong.code],
+    // Counted as the user sees them: twenty emoji fit, twenty-one do not.
+    ['NICKNAME', '👍'.repeat(20), 200, { nickname: '👍'.repeat(20) }],
+    ['NICKNAME', '👍'.repeat(21), CODES.profileTooLong.code],
+    ['INTRODUCE', '👨‍👩‍👧'.repeat(60), 200],
     ['GENDER', 'MALE', 200, { gender: 1 }],
     ['GENDER', '1', CODES.badGender.code],
     ['BIRTHDAY', '2019-11-2', 200, { birthday: '2019-11-2' }],

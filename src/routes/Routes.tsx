@@ -8,6 +8,7 @@ import type { SetLiveData } from '../LiveData';
 import type { OrderStatus, PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
+import { FeedbackRoutes } from '../pages/feedback/FeedbackRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
@@ -171,10 +172,10 @@ export class Routes {
       ['codeLoginPage', AccountRoutes.codeLoginPage],
       ['passwordLoginPage', AccountRoutes.passwordLoginPage],
       // The feedback form pops itself once the feedback was sent.
-      ['feedbackSuggestionPage', placeholder('feedbackSuggestionPage')],
-      ['editAccountPage', placeholder('editAccountPage')],
+      ['feedbackSuggestionPage', FeedbackRoutes.feedbackSuggestionPage],
+      ['editAccountPage', FeedbackRoutes.editAccountPage],
       ['accountSecurityPage', AccountRoutes.accountSecurityPage],
-      ['changePhonePage', placeholder('changePhonePage')],
+      ['changePhonePage', FeedbackRoutes.changePhonePage],
       ['settingPage', { builder: () => <SettingPageView /> }],
       ['creationCenterPage', deferred(() => personalRoutes().then((m) => m.PersonalRoutes.creationCenterPage))],
       ['orderListPage', deferred(() => orderRoutes().then((m) => m.OrderRoutes.orderListPage))],
@@ -216,8 +217,8 @@ export class Routes {
   }
 
   /** The content report form for `contentId`. */
-  static report<R = unknown>(navigator: Navigator, _contentId: string): Promise<R | undefined> {
-    return pushPlaceholder<R>(navigator, 'reportPage');
+  static report<R = unknown>(navigator: Navigator, contentId: string): Promise<R | undefined> {
+    return FeedbackRoutes.report<R>(navigator, contentId);
   }
 
   /**

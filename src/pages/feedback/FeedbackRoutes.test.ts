@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, PageRoute } from '../../routes/Navigator';
+import { Routes } from '../../routes/Routes';
+import type { AccountEntry } from '../account/AccountRoutes';
+import type { FeedbackSuggestionViewModel } from '../../viewmodel/feedback/FeedbackSuggestionViewModel';
+import type { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
+
+function started() {
+  const nav = new Navigator({ animated: false });
+  void nav.push(new PageRoute({ name: 'mainPage', builder: () => null }));
+  return nav;
+}
+
+async function viewModelOf<VM>(nav: Navigator): Promise<VM> {
+  const entry = nav.routes.at(-1)?.viewModel as AccountEntry<VM>;
+  await entry.ready;
+  return entry.viewModel as VM;
+}
+
+const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name);
+
+describe('the form routes', () => {
+  it.each([
+    ['shown', false, ['mainPage']],
+    ['covered by another page', true, ['mainPage', 'feedbackSuggestionPage', 'webViewPage']],
+  ])('a sent feedback closes its page only while it is %s', async (_case, covered, expected) => {
+    const nav = started();
+    void Routes.pushNamed(nav, 'feedbackSuggestionPage');
+    const vm = await viewModelOf<FeedbackSuggestionViewModel>(nav);
+    if (covered) void Routes.webView(nav, 'https://web.test/a');
+    vm.onFeedbackSucceed();
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it('the form outlives its page: nothing disposes it, so a late answer still shows its toast', async () => {
+    const nav = started();
+    void Routes.report(nav, 'PA000001');
+    const vm = await viewModelOf<ReportViewModel>(nav);
+    expect(vm.contentId).toBe('PA000001');
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.isDisposed).toBe(false);
+  });
+});
