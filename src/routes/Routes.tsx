@@ -8,7 +8,6 @@ import type { SetLiveData } from '../LiveData';
 import type { OrderStatus, PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
 import { AccountRoutes } from '../pages/account/AccountRoutes';
-import { FeedbackRoutes } from '../pages/feedback/FeedbackRoutes';
 import { MainPage, MainPageState } from '../pages/main/MainPage';
 import type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
 import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
@@ -37,9 +36,6 @@ export type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
  * the orientation policy and `MainPage.backTo` rely on these names. A
  * page's view model is made when its route enters the navigator and
  * disposed when the route leaves it.
- *
- * Screens that are not built yet open `PlaceholderPage` under their route
- * name; their pusher already takes the arguments the screen will get.
  */
 
 /** How a page opened by name is made: its view model (if any), then the page over it. */
@@ -54,16 +50,7 @@ function routeBuilder<VM>(b: RouteBuilder<VM>): RouteBuilder<unknown> {
 
 // Pages beyond the main page load on first use (with the app bar and its
 // text fields' code, which the main page does not need).
-const LazyPlaceholderPage = lazy(() => import('../pages/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
 const LazyPrimaryAppBar = lazy(() => import('../style/Styles').then((m) => ({ default: m.PrimaryAppBar })));
-
-const placeholder = (name: string): RouteBuilder<unknown> => ({
-  builder: () => (
-    <Suspense fallback={null}>
-      <LazyPlaceholderPage routeName={name} />
-    </Suspense>
-  ),
-});
 
 /** A page route named `name` over `builder`'s view model and page. */
 function pageRoute<VM>(name: string, builder: RouteBuilder<VM>): PageRoute<VM> {
@@ -75,14 +62,16 @@ function pageRoute<VM>(name: string, builder: RouteBuilder<VM>): PageRoute<VM> {
   return route;
 }
 
-function pushPlaceholder<R>(navigator: Navigator, name: string): Promise<R | undefined> {
-  return navigator.push<R>(pageRoute(name, placeholder(name)));
-}
-
 // The areas the start never opens load their route code with their first page.
 const orderRoutes = () => import('../pages/order/OrderRoutes');
 const personalRoutes = () => import('../pages/personal/PersonalRoutes');
 const mediaRoutes = () => import('../pages/media/MediaRoutes');
+const feedbackRoutes = () => import('../pages/feedback/FeedbackRoutes');
+
+/** The stand-in view model of a deferred table entry; `viewModel` is the area's own once loaded. */
+export interface DeferredEntry extends LazyEntry {
+  readonly viewModel: unknown;
+}
 
 /**
  * A table entry whose area code loads with its first push: the entry's view
@@ -93,9 +82,10 @@ function deferred(load: () => Promise<RouteBuilder<unknown>>): RouteBuilder<unkn
   return {
     createViewModel: (route) => {
       let content: (() => ReactNode) | undefined;
+      let viewModel: unknown;
       const ready = load().then(
         (builder) => {
-          const viewModel = builder.createViewModel?.(route);
+          viewModel = builder.createViewModel?.(route);
           content = () => builder.builder(viewModel);
           return content;
         },
@@ -104,9 +94,12 @@ function deferred(load: () => Promise<RouteBuilder<unknown>>): RouteBuilder<unkn
           return undefined;
         },
       );
-      const entry: LazyEntry = {
+      const entry: DeferredEntry = {
         get content() {
           return content;
+        },
+        get viewModel() {
+          return viewModel;
         },
         ready,
       };
@@ -172,10 +165,10 @@ export class Routes {
       ['codeLoginPage', AccountRoutes.codeLoginPage],
       ['passwordLoginPage', AccountRoutes.passwordLoginPage],
       // The feedback form pops itself once the feedback was sent.
-      ['feedbackSuggestionPage', FeedbackRoutes.feedbackSuggestionPage],
-      ['editAccountPage', FeedbackRoutes.editAccountPage],
+      ['feedbackSuggestionPage', deferred(() => feedbackRoutes().then((m) => m.FeedbackRoutes.feedbackSuggestionPage))],
+      ['editAccountPage', deferred(() => feedbackRoutes().then((m) => m.FeedbackRoutes.editAccountPage))],
       ['accountSecurityPage', AccountRoutes.accountSecurityPage],
-      ['changePhonePage', FeedbackRoutes.changePhonePage],
+      ['changePhonePage', deferred(() => feedbackRoutes().then((m) => m.FeedbackRoutes.changePhonePage))],
       ['settingPage', { builder: () => <SettingPageView /> }],
       ['creationCenterPage', deferred(() => personalRoutes().then((m) => m.PersonalRoutes.creationCenterPage))],
       ['orderListPage', deferred(() => orderRoutes().then((m) => m.OrderRoutes.orderListPage))],
@@ -218,7 +211,7 @@ export class Routes {
 
   /** The content report form for `contentId`. */
   static report<R = unknown>(navigator: Navigator, contentId: string): Promise<R | undefined> {
-    return FeedbackRoutes.report<R>(navigator, contentId);
+    return feedbackRoutes().then((m) => m.FeedbackRoutes.report<R>(navigator, contentId));
   }
 
   /**

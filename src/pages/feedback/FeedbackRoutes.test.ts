@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '../../routes/Navigator';
-import { Routes } from '../../routes/Routes';
-import type { AccountEntry } from '../account/AccountRoutes';
+import { Routes, type DeferredEntry } from '../../routes/Routes';
+import { AccountEntry } from '../account/AccountRoutes';
 import type { FeedbackSuggestionViewModel } from '../../viewmodel/feedback/FeedbackSuggestionViewModel';
 import type { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
 
@@ -11,8 +11,12 @@ function started() {
   return nav;
 }
 
-async function viewModelOf<VM>(nav: Navigator): Promise<VM> {
-  const entry = nav.routes.at(-1)?.viewModel as AccountEntry<VM>;
+/** The form's view model: the route's code loads with the first push, then the page's. */
+async function viewModelOf<VM>(nav: Navigator, name: string): Promise<VM> {
+  await vi.waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe(name));
+  let entry = nav.routes.at(-1)?.viewModel as AccountEntry<VM> | DeferredEntry;
+  await entry.ready;
+  if (!(entry instanceof AccountEntry)) entry = entry.viewModel as AccountEntry<VM>;
   await entry.ready;
   return entry.viewModel as VM;
 }
@@ -26,7 +30,7 @@ describe('the form routes', () => {
   ])('a sent feedback closes its page only while it is %s', async (_case, covered, expected) => {
     const nav = started();
     void Routes.pushNamed(nav, 'feedbackSuggestionPage');
-    const vm = await viewModelOf<FeedbackSuggestionViewModel>(nav);
+    const vm = await viewModelOf<FeedbackSuggestionViewModel>(nav, 'feedbackSuggestionPage');
     if (covered) void Routes.webView(nav, 'https://web.test/a');
     vm.onFeedbackSucceed();
     expect(names(nav)).toEqual(expected);
@@ -35,7 +39,7 @@ describe('the form routes', () => {
   it('the form outlives its page: nothing disposes it, so a late answer still shows its toast', async () => {
     const nav = started();
     void Routes.report(nav, 'PA000001');
-    const vm = await viewModelOf<ReportViewModel>(nav);
+    const vm = await viewModelOf<ReportViewModel>(nav, 'reportPage');
     expect(vm.contentId).toBe('PA000001');
     nav.pop();
     await new Promise((r) => setTimeout(r, 0));

@@ -5,9 +5,7 @@ import { setToastPresenter, type ToastRequest } from '../../Utils';
 import { ButtonState } from '../StateButtonMixin';
 import type { PickedImage } from './FeedbackImageMixin';
 import { FeedbackSuggestionViewModel } from './FeedbackSuggestionViewModel';
-import { fileNameOf } from '../../network/Upload';
-import type { MediaFile } from '../../platform/MediaLibrary';
-import { uploadKeyOf, type ImageUploadServices, type LocalImage } from './FormImageUploads';
+import type { ImageUploadServices, LocalImage } from './FormImageUploads';
 import { ReportViewModel, type SendReport } from './ReportViewModel';
 
 const ok = new BaseBean('200', '成功', '', null);
@@ -20,8 +18,8 @@ class FakeUploads implements ImageUploadServices {
   readonly failing = new Set<string>();
   refuseRights = false;
 
-  getCachedUrl = (path: string) => Promise.resolve(this.cache.get(path) ?? '');
-  cacheUrl = (path: string, url: string) => Promise.resolve(this.cache.set(path, url));
+  getCachedUrl = (image: LocalImage) => Promise.resolve(this.cache.get(image.path) ?? '');
+  cacheUrl = (image: LocalImage, url: string) => Promise.resolve(this.cache.set(image.path, url));
   ossAuthInfo = (path: string) =>
     Promise.resolve(
       this.refuseRights
@@ -320,26 +318,5 @@ describe('report form', () => {
     expect(link.text).toBe('');
     await vm.onStateButtonClicked();
     expect(toasts).toEqual([]);
-  });
-});
-
-describe('upload cache key of a picked file', () => {
-  const file = (path: string, identifiedByContent: boolean): MediaFile => ({
-    path,
-    name: path.slice(path.lastIndexOf('/') + 1),
-    mimeType: 'image/jpeg',
-    size: 1234,
-    lastModified: 1700000000000,
-    identifiedByContent,
-    url: () => '',
-    blob: () => Promise.resolve(new Blob(['x'])),
-    digest: () => Promise.resolve(''),
-  });
-  it.each([
-    ['a real path with its size and time', file('/DCIM/Camera/IMG_0001.jpg', false), '1234.1700000000000:/DCIM/Camera/IMG_0001.jpg'],
-    ['a path made from the content as it is', file('/picked/ab12cd/photo.png', true), '/picked/ab12cd/photo.png'],
-  ])('is %s, ending in the file name', (_case, f, key) => {
-    expect(uploadKeyOf(f)).toBe(key);
-    expect(fileNameOf(uploadKeyOf(f))).toBe(f.name);
   });
 });

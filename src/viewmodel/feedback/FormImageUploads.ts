@@ -3,7 +3,7 @@ import type { OssAuthBean } from '../../bean/OssAuthBean';
 import { UploadFileType } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
 import { OssAuthExt } from '../../network/Upload';
-import type { AssetEntity, MediaFile } from '../../platform/MediaLibrary';
+import type { AssetEntity } from '../../platform/MediaLibrary';
 
 /** A picked photo's local file: the path the upload cache knows it by, and its bytes. */
 export interface LocalImage {
@@ -13,9 +13,9 @@ export interface LocalImage {
 
 /** What the forms need to put photos into object storage. */
 export interface ImageUploadServices {
-  /** The address an earlier upload of `path` got; empty when none. */
-  getCachedUrl(path: string): Promise<string>;
-  cacheUrl(path: string, url: string): Promise<unknown>;
+  /** The address an earlier upload of the same file got; empty when none. */
+  getCachedUrl(image: LocalImage): Promise<string>;
+  cacheUrl(image: LocalImage, url: string): Promise<unknown>;
   ossAuthInfo(path: string, type: UploadFileType): Promise<ResultWrapper<OssAuthBean>>;
   uploadFileToOSS(rights: OssAuthBean, path: string, file: Blob): Promise<boolean>;
 }
@@ -23,10 +23,21 @@ export interface ImageUploadServices {
 /** The app's own services: the gateway's upload rights, object storage and the local upload cache. */
 export function appImageUploads(network: NetworkCenter = NetworkCenter.instance): ImageUploadServices {
   // The database code loads on first use, off the start-up path.
-  const cache = () => import('../../db_local/MediaUploadCacheTable').then((m) => m.MediaUploadCacheTable.instance);
+  // A picked photo is known by its path, size and the digest of its bytes,
+  // so another file at a reused path is never taken for it.
+  const cache = async (image: LocalImage) => {
+    const m = await import('../../db_local/MediaUploadCacheTable');
+    return { table: m.MediaUploadCacheTable.instance, file: await m.uploadCacheFileOf(image.path, image.file) };
+  };
   return {
-    getCachedUrl: async (path) => (await cache()).getCachedUrl(path),
-    cacheUrl: async (path, url) => (await cache()).cacheUrl(path, url),
+    getCachedUrl: async (image) => {
+      const { table, file } = await cache(image);
+      return table.getCachedUrl(file);
+    },
+    cacheUrl: async (image, url) => {
+      const { table, file } = await cache(image);
+      return table.cacheUrl(file, url);
+    },
     ossAuthInfo: (path, type) => network.upload.ossAuthInfo(path, type),
     uploadFileToOSS: (rights, path, file) => network.upload.uploadFileToOSS(rights, path, file),
   };
@@ -39,29 +50,19 @@ export function appImageUploads(network: NetworkCenter = NetworkCenter.instance)
  * submit does not send the same file again.
  */
 export async function uploadImageOnce(image: LocalImage, services: ImageUploadServices): Promise<string | undefined> {
-  const known = await services.getCachedUrl(image.path);
+  const known = await services.getCachedUrl(image);
   if (known) return known;
   const rights = await services.ossAuthInfo(image.path, UploadFileType.images);
   if (!rights.succeed || !rights.data) return undefined;
   if (!(await services.uploadFileToOSS(rights.data, image.path, image.file))) return undefined;
   const url = OssAuthExt.finalFileUrl(rights.data);
-  await services.cacheUrl(image.path, url);
+  await services.cacheUrl(image, url);
   return url;
-}
-
-/**
- * What the upload cache knows a file by. A file with a real path is the same
- * file only at the same size and modification time; a file whose path this
- * app made up from its content is known by that path. The key ends with the
- * path, so its last segment is still the file's name.
- */
-export function uploadKeyOf(file: MediaFile): string {
-  return file.identifiedByContent ? file.path : `${file.size}.${file.lastModified}:${file.path}`;
 }
 
 /** A picked asset's local file with its bytes; none when the library cannot give it. */
 export async function localImageOfAsset(asset: AssetEntity): Promise<LocalImage | undefined> {
   const file = await asset.file();
   if (!file) return undefined;
-  return { path: uploadKeyOf(file), file: await file.blob() };
+  return { path: file.path, file: await file.blob() };
 }
