@@ -97,6 +97,11 @@ export default defineConfig(({ mode }) => ({
     // Component tests wait for lazily loaded pages, whose first import is
     // transformed on the spot: on a busy machine that takes seconds.
     testTimeout: 30_000,
+    // Code a page loads on demand can arrive after its test file has ended
+    // and then fails to load into the torn-down environment: the runner's
+    // bookkeeping, not a fault of the app. Every other unhandled error still
+    // fails the run.
+    onUnhandledError: (error) => error.name !== 'EnvironmentTeardownError',
     projects: [
       {
         extends: true,
