@@ -185,6 +185,20 @@ describe('other roots', () => {
     expect(await pic.text()).toMatch(/^<svg /);
     expect((await fetch(`${si.origins.oss}/sample/..%2Fsecret.svg`)).status).toBe(404);
   });
+
+  it.each([
+    ['the content web site', 'web', '/article/PA000001'],
+    ['the picture-book web site', 'pictureBookWeb', '/'],
+  ] as const)('%s lets only the configured app frame its pages and speak to them', async (_, root, path) => {
+    const res = await fetch(`${si.origins[root]}${path}`);
+    expect(res.status).toBe(200);
+    const ancestors = /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+    expect(ancestors.split(' ')).toContain('http://127.0.0.1:28799');
+    expect(ancestors).not.toMatch(/\*/);
+    const page = await res.text();
+    expect(page).toContain('data-loopback-apps="false"');
+    expect(page).not.toContain('data-app-origins=""');
+  });
 });
 
 describe('the long feed', () => {
