@@ -202,7 +202,7 @@ export class Routes {
   /** The order confirmation of one goods. */
   static orderConfirm<R = unknown>(
     navigator: Navigator,
-    _coverHeroTag: string,
+    _coverHeroTag: string | null | undefined,
     _discountPrice: number,
     _finalPrice: number,
     _coverUrl: string,

@@ -107,8 +107,8 @@ describe('the preview page', () => {
     act(() => void nav.push(new PageRoute({ name: 'mainPage', builder: () => null })));
   });
 
-  function open(): Promise<number | undefined> {
-    const vm = new PictureBookPreviewViewModel('PB1', undefined, undefined, { client: () => client as never, recommend: () => client });
+  function open(coverHeroTag?: string | null): Promise<number | undefined> {
+    const vm = new PictureBookPreviewViewModel('PB1', undefined, coverHeroTag, { client: () => client as never, recommend: () => client });
     let popped!: Promise<number | undefined>;
     act(() => {
       popped = nav.push<number>(
@@ -156,5 +156,17 @@ describe('the preview page', () => {
     expect(client.createOrder).toHaveBeenCalledTimes(1);
     expect(Routes.pictureBookDetail).toHaveBeenCalledWith(expect.anything(), 'PB1');
     expect(screen.queryByTestId('pay-area')).toBeNull();
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['the tag the opening list gave', 'PB1PictureBookItem3'],
+    ['no tag', null],
+    ['no tag at all', undefined],
+  ])('buying hands the order confirmation %s, so the cover flies on only when it flew in', async (_, tag) => {
+    detail = () => ok(new PictureBookPreviewBean({ id: 'PB1', name: '小熊', coverUrl: 'c.jpg', goods: new GoodsBean({ id: 'G', price: 9.9 }) }));
+    void open(tag);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /立即购买/ }));
+    expect(Routes.orderConfirm).toHaveBeenCalledWith(expect.anything(), tag, 0, 9.9, 'c.jpg', 'G', '小熊', 9.9);
   });
 });

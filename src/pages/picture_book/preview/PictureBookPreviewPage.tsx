@@ -109,7 +109,7 @@ function PayBar() {
   const buy = () => {
     void Routes.orderConfirm(
       navigator,
-      vm.coverHeroTag ?? '',
+      vm.coverHeroTag,
       GoodsExt.discountPrice(goods) ?? 0,
       GoodsExt.finalPrice(goods) ?? 0,
       detail.coverUrl ?? '',

@@ -122,7 +122,7 @@ function PayArea() {
     const s = vm.seriesLiveData.value;
     void Routes.orderConfirm(
       navigator,
-      vm.coverHeroTag ?? '',
+      vm.coverHeroTag,
       GoodsExt.discountPrice(goods) ?? 0,
       GoodsExt.finalPrice(goods) ?? 0,
       s?.coverUrl ?? '',
