@@ -14,7 +14,7 @@ import { PictureBookPreviewViewModel } from '../../viewmodel/picture_book/previe
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { RecommendPictureBookItem } from './item/RecommendPictureBookItem';
 import { PictureBookPreviewPage } from './preview/PictureBookPreviewPage';
-import { DifficultyStars } from './widget/DifficultyGradeWidget';
+import { DifficultyStars, fullStarCount } from './widget/DifficultyGradeWidget';
 import { PictureBookPayArea } from './widget/PictureBookPayArea';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {}, content: {} } }));
@@ -38,6 +38,23 @@ const ok = <T,>(data: T) => new ResultWrapper<T>(new BaseBean('200', '', '', dat
 afterEach(() => vi.clearAllMocks());
 
 describe('shared views', () => {
+  it.each<[number | null | undefined, number]>([
+    [undefined, 0],
+    [null, 0],
+    [-2, 0],
+    [0, 0],
+    [0.5, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.01, 3],
+    [3, 3],
+    [5, 3],
+    [Number.POSITIVE_INFINITY, 3],
+    [Number.NaN, 0],
+  ])('grade %s fills %i stars', (grade, full) => {
+    expect(fullStarCount(grade)).toBe(full);
+  });
+
   it.each<[number, string[]]>([
     [0, ['empty', 'empty', 'empty']],
     [2, ['full', 'full', 'empty']],
