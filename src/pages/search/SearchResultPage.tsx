@@ -9,6 +9,7 @@ import { ScreenCompat, useScreenWidth } from '../../ScreenCompat';
 import { SearchInputViewModel } from '../../viewmodel/search/SearchInputViewModel';
 import type { SearchResultListState } from '../../viewmodel/search/SearchResultListState';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { ListFooter } from '../../widgets/state/ListFooter';
 import { RefreshStateWidget } from '../../widgets/state/ListStateWidget';
 import { StaggeredListWidget } from '../../widgets/state/StaggeredListWidget';
@@ -102,12 +103,17 @@ export function SearchResultList({ listState }: { listState: SearchResultListSta
   );
 }
 
-/** Page 2: one tab per result list, in the view model's order; switching tabs never reloads a list. */
+/**
+ * Page 2: one tab per result list, in the view model's order, chosen by a
+ * tap on its label or a sideways swipe over the lists; switching tabs never
+ * reloads a list.
+ */
 export function SearchResultPage() {
   const provided = useReadVM(SearchInputViewModel);
   const [viewModel] = useState(() => provided);
   const [selected, setSelected] = useState(0);
   const tabs = [...viewModel.resultListStateMap];
+  const swipe = useTabSwipe(selected, tabs.length, setSelected);
   return (
     <div className={css.stacked} data-inner-page="result">
       <div className={css.tabBar} role="tablist">
@@ -126,7 +132,7 @@ export function SearchResultPage() {
           </button>
         ))}
       </div>
-      <div className={css.tabView}>
+      <div className={css.tabView} {...swipe}>
         {tabs.map(([title, listState], i) => (
           <div key={title} id={`search-tab-panel-${i}`} role="tabpanel" aria-labelledby={`search-tab-${i}`} className={css.tabPanel} hidden={i !== selected}>
             <SearchResultList listState={listState} />
