@@ -176,8 +176,14 @@ test('a failed refresh keeps the classes shown and shows no toast', async ({ pag
 });
 
 test('offline, switching tabs keeps what was shown; back online, the next change brings the lists again', async ({ page }) => {
+  // On a phone the app's own files are on the phone; here they come from the
+  // preview server, so the local database's code must have arrived before
+  // the network goes (the picture-size table asks for it once the first
+  // pictures show).
+  const databaseCode = page.waitForResponse((r) => /\/assets\/sqlite3-[^/]*\.wasm$/.test(r.url()));
   await openLearning(page);
   await expect(list(page, 1).locator('[data-class-id]')).toHaveCount(4);
+  await (await databaseCode).finished();
   // From here requests fail: the browser reports each failed load, which is expected.
   expect(errors).toEqual([]);
   errors = collectErrors(page, { allowFailedLoads: true });
@@ -192,9 +198,6 @@ test('offline, switching tabs keeps what was shown; back online, the next change
   await setOnline(page, true);
   await learningTab(page, '已完成').click();
   await expect(list(page, 2).locator('[data-class-id]')).toHaveCount(2);
-  // The local database's code may have been asked for while offline; the app goes on without it.
-  expect(errors.filter((e) => !/wasm|sqlite3/i.test(e))).toEqual([]);
-  errors = [];
 });
 
 for (const [width, height] of [
