@@ -1,10 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
-import { ActionItem, BottomSheetActionDialog } from '../../dialog/BottomSheetActionDialog';
 import { S } from '../../generated/S';
-import type { Navigator } from '../../routes/Navigator';
 import { useNavigator } from '../../routes/NavigatorContext';
-import { Routes } from '../../routes/Routes';
 import { ScreenCompat, useScreenWidth } from '../../ScreenCompat';
 import { SearchInputViewModel } from '../../viewmodel/search/SearchInputViewModel';
 import type { SearchResultListState } from '../../viewmodel/search/SearchResultListState';
@@ -14,31 +11,12 @@ import { ListFooter } from '../../widgets/state/ListFooter';
 import { RefreshStateWidget } from '../../widgets/state/ListStateWidget';
 import { StaggeredListWidget } from '../../widgets/state/StaggeredListWidget';
 import { ArticleItem } from '../items/ArticleItem';
+import { showReportSheet } from '../items/NotInterestedSheet';
 import { PictureBookItem } from '../items/PictureBookItem';
 import { VideoItem } from '../items/VideoItem';
-import reportIcon from '../items/assets/icon_report.svg';
 import css from './Search.module.css';
 import noResultPicture from './assets/pic_no_search_result.svg';
 import { SuggestSearches } from './SearchSuggestionPage';
-
-/** The sheet of a result's close button: one row, the report page for the record. Nothing leaves the list. */
-export function showReportSheet(navigator: Navigator, bean: ContentBean): void {
-  BottomSheetActionDialog.show(navigator, (sheetNavigator) => [
-    <ActionItem
-      key="report"
-      icon={reportIcon}
-      title={S.current.report}
-      subtitle={S.current.reportTips}
-      showArrow
-      onTap={() => {
-        sheetNavigator.pop();
-        // A record without an id has nothing to report.
-        const id = bean.contentId ?? '';
-        if (id !== '') void Routes.report(navigator, id);
-      }}
-    />,
-  ]);
-}
 
 /** One result, drawn by its kind; a kind the app does not know takes no space. */
 export function searchResultItem(
