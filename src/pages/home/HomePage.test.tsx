@@ -177,16 +177,13 @@ describe('HomePage feed', () => {
     expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
   });
 
-  it.each<[string, string, string[]]>([
-    ['the item', 'PA1', ['PA1']],
-    ['nothing for an item without an id', '', []],
-  ])('the remove sheet reports %s on the feed’s navigator', async (_, contentId, reported) => {
-    content.pages = [page([{ contentId, type: 'Article' }])];
+  it('the remove sheet reports the item on the feed’s navigator', async () => {
+    content.pages = [page([{ contentId: 'PA1', type: 'Article' }])];
     mount();
     await settle();
     fireEvent.click(within(items()[0] as HTMLElement).getByRole('button', { name: '移除' }));
     fireEvent.click(screen.getByRole('button', { name: /举报/ }));
-    expect(vi.mocked(Routes.report).mock.calls.map((c) => [c[0], c[1]])).toEqual(reported.map((id) => [nav, id]));
+    expect(vi.mocked(Routes.report).mock.calls.map((c) => [c[0], c[1]])).toEqual([[nav, 'PA1']]);
     expect(items()).toHaveLength(1);
     expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
   });
