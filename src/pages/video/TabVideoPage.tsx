@@ -3,7 +3,8 @@ import { TabVideoViewModel } from '../../viewmodel/video/TabVideoViewModel';
 import type { VideoListState } from '../../viewmodel/video/VideoListState';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { useLiveDataAlways } from '../../widgets/state/LiveDataWidget';
-import { SearchButton } from '../home/SearchButton';
+import shared from '../../style/Page.module.css';
+import { HomeAppBar } from '../home/HomeAppBar';
 import { ClassificationVideoList } from './ClassificationVideoList';
 import css from './Video.module.css';
 
@@ -68,13 +69,8 @@ export function TabVideoPage({ action }: TabVideoPageProps) {
   const lists = [...wrapper.data.values()];
 
   return (
-    <div className={css.page} data-page="video" data-scaffold={viewModel.scaffoldKey.id}>
-      <header className={css.appBar}>
-        <div className={css.toolbar}>
-          <SearchButton />
-          <div className={css.action}>{action}</div>
-        </div>
-      </header>
+    <div className={shared.page} data-page="video" data-scaffold={viewModel.scaffoldKey.id}>
+      <HomeAppBar action={action} />
       <div className={css.body}>
         {lists.length <= 1 ? (
           lists[0] ? <ClassificationVideoList listState={lists[0]} /> : null

@@ -12,6 +12,7 @@ import { WebAddresses } from './WebAddresses';
 import { WebBridge, type PageFunction } from './WebBridge';
 import { appValuesJson, finalUrlOf, getSomeParams, originOf, webRootOrigins } from './WebPageParams';
 import { WeChatShareWebPageWrapper } from './WeChatShareWebPageWrapper';
+import page from '../../style/Page.module.css';
 import css from './WebPage.module.css';
 
 export interface WebPageProps {
@@ -150,7 +151,7 @@ export function WebPage({ url }: WebPageProps) {
   };
 
   return (
-    <div className={css.page} data-web-page="" data-status-bar-text={darkStatusBarText ? 'dark' : 'light'}>
+    <div className={page.page} data-web-page="" data-status-bar-text={darkStatusBarText ? 'dark' : 'light'}>
       {finalUrl ? (
         <BridgedFrame
           bridge={bridge}
