@@ -7,6 +7,7 @@ import { TabLearningViewModel } from '../../viewmodel/learning/TabLearningViewMo
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import page from '../../style/Page.module.css';
 import css from './Learning.module.css';
 import { LearningListWidget } from './LearningListWidget';
 
@@ -80,7 +81,7 @@ export function TabLearningPage() {
           );
         })}
       </div>
-      <div className={css.views} {...swipe}>
+      <div className={page.tabViews} {...swipe}>
         {entries.map(([label, vm], i) => {
           if (!state.built.has(i)) return null;
           const shown = i === selected;
@@ -90,7 +91,7 @@ export function TabLearningPage() {
               id={`learning-tab-panel-${i}`}
               role="tabpanel"
               aria-labelledby={`learning-tab-${i}`}
-              className={shown ? css.view : `${css.view} ${css.viewHidden}`}
+              className={shown ? `${page.tabView} ${css.view}` : `${page.tabView} ${css.view} ${css.viewHidden}`}
               inert={!shown}
               aria-hidden={shown ? undefined : true}
             >

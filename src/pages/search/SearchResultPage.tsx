@@ -14,6 +14,7 @@ import { ArticleItem } from '../items/ArticleItem';
 import { showReportSheet } from '../items/NotInterestedSheet';
 import { PictureBookItem } from '../items/PictureBookItem';
 import { VideoItem } from '../items/VideoItem';
+import page from '../../style/Page.module.css';
 import css from './Search.module.css';
 import noResultPicture from './assets/pic_no_search_result.svg';
 import { SuggestSearches } from './SearchSuggestionPage';
@@ -110,9 +111,9 @@ export function SearchResultPage() {
           </button>
         ))}
       </div>
-      <div className={css.tabView} {...swipe}>
+      <div className={page.tabViews} {...swipe}>
         {tabs.map(([title, listState], i) => (
-          <div key={title} id={`search-tab-panel-${i}`} role="tabpanel" aria-labelledby={`search-tab-${i}`} className={css.tabPanel} hidden={i !== selected}>
+          <div key={title} id={`search-tab-panel-${i}`} role="tabpanel" aria-labelledby={`search-tab-${i}`} className={`${page.tabView} ${css.tabView}`} hidden={i !== selected}>
             <SearchResultList listState={listState} />
           </div>
         ))}

@@ -43,10 +43,10 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
           ))}
         </div>
       </div>
-      <div className={css.views}>
+      <div className={shared.tabViews}>
         {lists.map((list, i) =>
           built.has(list) ? (
-            <div key={i} role="tabpanel" className={i === index ? css.view : `${css.view} ${css.viewHidden}`}>
+            <div key={i} role="tabpanel" className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
               <ClassificationVideoList key={`${i}-${list.category.categoriesId ?? ''}`} listState={list} />
             </div>
           ) : null,
