@@ -214,10 +214,12 @@ for (const { width, height, columns } of [
     await page.setViewportSize({ width, height });
     await openVideoTab(page);
     await expect(videoPage(page).locator('[data-video-list]').first()).toHaveAttribute('data-columns', String(columns));
-    const lefts = await videoPage(page)
-      .locator('[data-video-list="推荐"] .staggered-item')
-      .evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))].length);
-    expect(lefts).toBe(columns);
+    // The grid places its tiles once it has measured them: the columns are read when they stand.
+    const lefts = () =>
+      videoPage(page)
+        .locator('[data-video-list="推荐"] .staggered-item')
+        .evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))].length);
+    await expect.poll(lefts).toBe(columns);
     await expectPicturesLoaded(page);
     await page.screenshot({ path: `${SHOTS}/video-tab-${width}x${height}.png` });
   });
