@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { TabVideoViewModel } from '../../viewmodel/video/TabVideoViewModel';
 import type { VideoListState } from '../../viewmodel/video/VideoListState';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { useLiveDataAlways } from '../../widgets/state/LiveDataWidget';
 import shared from '../../style/Page.module.css';
 import { HomeAppBar } from '../home/HomeAppBar';
@@ -9,9 +10,10 @@ import { ClassificationVideoList } from './ClassificationVideoList';
 import css from './Video.module.css';
 
 /**
- * The categories as tabs, the recommended one first. A category's grid is
- * built when its tab is first shown and kept from then on; a tap on a tab,
- * the selected one too, sends its grid back to the top.
+ * The categories as tabs, the recommended one first, chosen by a tap or a
+ * sideways swipe. A category's grid is built when its tab is first shown
+ * and kept from then on; a tap on a tab, the selected one too, sends its
+ * grid back to the top.
  */
 export function ClassificationVideo({ lists, viewModel }: { lists: readonly VideoListState[]; viewModel: TabVideoViewModel }) {
   const [selected, setSelected] = useState(0);
@@ -24,6 +26,8 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
     viewModel.onTabTapped(i);
     setSelected(i);
   };
+  // A sideways swipe over the grids moves to the neighbouring category; only a tap sends a grid to the top.
+  const swipe = useTabSwipe(index, lists.length, setSelected);
 
   return (
     <>
@@ -43,7 +47,7 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
           ))}
         </div>
       </div>
-      <div className={shared.tabViews}>
+      <div className={shared.tabViews} {...swipe}>
         {lists.map((list, i) =>
           built.has(list) ? (
             <div key={i} role="tabpanel" className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
