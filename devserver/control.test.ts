@@ -173,6 +173,34 @@ describe('the fake SDKs', () => {
   });
 });
 
+describe('study progress', () => {
+  const detail = async (contentId: string, token: string) => {
+    const o: SignOptions = { root: 'nodeJSNew', method: 'GET', name: 'app.pictureBook.detailApp.get', data: { contentId }, token };
+    return ((await (await send(o)).json()) as { data: { progress: number; total: number } }).data;
+  };
+
+  it('sets what a user studied, as the detail answers it, until a reset', async () => {
+    const { token } = (await (await control('token', { userId: 10001 })).json()) as { token: string };
+    expect(await detail('PB000007', token)).toMatchObject({ progress: 2, total: 4 });
+    expect(await (await control('progress', { userId: 10001, contentId: 'PB000007', progress: 3 })).json()).toMatchObject({ ok: true, progress: 3 });
+    expect(await detail('PB000007', token)).toMatchObject({ progress: 3 });
+    await control('reset');
+    const again = (await (await control('token', { userId: 10001 })).json()) as { token: string };
+    expect(await detail('PB000007', again.token)).toMatchObject({ progress: 2 });
+  });
+
+  it.each([
+    [{ contentId: 'PB000007' }, 400],
+    [{ contentId: 'PB000007', progress: -1 }, 400],
+    [{ contentId: 'PB000007', progress: 1.5 }, 400],
+    [{ progress: 1 }, 400],
+    [{ contentId: 'PB999999', progress: 1 }, 404],
+    [{ userId: 99999, contentId: 'PB000007', progress: 1 }, 404],
+  ])('refuses %j with %i', async (b, status) => {
+    expect((await control('progress', b)).status).toBe(status);
+  });
+});
+
 describe('other roots', () => {
   it('serve their placeholder pages and the generated pictures', async () => {
     for (const root of ['web', 'pictureBookWeb', 'oss'] as const) {
@@ -184,6 +212,20 @@ describe('other roots', () => {
     expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect(await pic.text()).toMatch(/^<svg /);
     expect((await fetch(`${si.origins.oss}/sample/..%2Fsecret.svg`)).status).toBe(404);
+  });
+
+  it.each([
+    ['the content web site', 'web', '/article/PA000001'],
+    ['the picture-book web site', 'pictureBookWeb', '/'],
+  ] as const)('%s lets only the configured app frame its pages and speak to them', async (_, root, path) => {
+    const res = await fetch(`${si.origins[root]}${path}`);
+    expect(res.status).toBe(200);
+    const ancestors = /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+    expect(ancestors.split(' ')).toContain('http://127.0.0.1:28799');
+    expect(ancestors).not.toMatch(/\*/);
+    const page = await res.text();
+    expect(page).toContain('data-loopback-apps="false"');
+    expect(page).not.toContain('data-app-origins=""');
   });
 });
 

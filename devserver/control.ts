@@ -173,6 +173,24 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     return { ok: true, count };
   });
 
+  // What a family studied meanwhile (in the reader or on another phone): the
+  // courses (book) or books (series) done, as the detail and learning lists answer it.
+  route('POST', 'progress', (b, reply) => {
+    const userId = int(b, 'userId', 0, Number.MAX_SAFE_INTEGER) ?? state.data.users[0].id;
+    if (!state.user(userId)) return reply.code(404).send({ error: `no user ${userId}` });
+    const contentId = text(b, 'contentId');
+    if (!contentId) throw new BadInput('contentId is required');
+    if (!state.data.books.some((x) => x.id === contentId) && !state.data.series.some((x) => x.id === contentId)) {
+      return reply.code(404).send({ error: `no picture book or series ${contentId}` });
+    }
+    const progress = int(b, 'progress', 0, 10_000);
+    if (progress === undefined) throw new BadInput('progress is required (0 to 10000)');
+    const mine = state.data.progress.get(userId) ?? new Map<string, number>();
+    mine.set(contentId, progress);
+    state.data.progress.set(userId, mine);
+    return { ok: true, userId, contentId, progress };
+  });
+
   route('GET', 'forms', () => ({ forms: state.forms }));
   route('GET', 'media', () => ({ media: state.media }));
   route('GET', 'creations', (_b, _reply, req) => {

@@ -87,6 +87,11 @@ describe('sample pictures', () => {
     ['一二三四五六七八九十', 4, 2, ['一二三四', '五六七…']],
     ['一二三四五六七八', 4, 2, ['一二三四', '五六七八']],
     ['', 4, 2, []],
+    ['节日故事 1-1', 6, 2, ['节日故事', '1-1']],
+    ['节日故事 1-12', 9, 2, ['节日故事 1-12']],
+    ['Happy Day', 6, 2, ['Happy', 'Day']],
+    ['abcdefghij', 4, 2, ['abcd', 'efg…']],
+    ['一二 三四五', 4, 2, ['一二 三', '四五']],
   ])('wraps %j into lines of %i, %i at most', (label, perLine, maxLines, lines) => {
     expect(wrapTitle(label, perLine, maxLines)).toEqual(lines);
   });

@@ -144,10 +144,32 @@ export function pictureFor(name: string, label = ''): string | undefined {
 
 /** Splits a title into lines of at most `perLine` characters, at most `maxLines` lines (the last cut with "…"). */
 export function wrapTitle(label: string, perLine: number, maxLines: number): string[] {
-  const chars = [...label];
+  // Each Chinese character may end a line; a run of letters and digits ("1-2") stays whole where it fits.
+  const tokens = label.match(/[\p{Script=Han}\p{P}]|[^\s\p{Script=Han}\p{P}][^\s\p{Script=Han}]*|\s+/gu) ?? [];
   const lines: string[] = [];
-  for (let i = 0; i < chars.length && lines.length < maxLines; i += perLine) lines.push(chars.slice(i, i + perLine).join(''));
-  if (chars.length > perLine * maxLines) lines[maxLines - 1] = `${[...lines[maxLines - 1]].slice(0, perLine - 1).join('')}…`;
+  let line: string[] = [];
+  const push = () => {
+    const text = line.join('').trim();
+    if (text) lines.push(text);
+    line = [];
+  };
+  for (const token of tokens) {
+    const chars = [...token];
+    if (/^\s+$/.test(token)) {
+      if (line.length > 0 && line.length < perLine) line.push(' ');
+      continue;
+    }
+    if (line.length + chars.length > perLine && chars.length <= perLine) push();
+    for (const c of chars) {
+      if (line.length >= perLine) push();
+      line.push(c);
+    }
+  }
+  push();
+  if (lines.length > maxLines) {
+    lines.length = maxLines;
+    lines[maxLines - 1] = `${[...lines[maxLines - 1]].slice(0, perLine - 1).join('')}…`;
+  }
   return lines;
 }
 

@@ -82,7 +82,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           registerWebSite(app, { state, settings });
           break;
         case 'pictureBookWeb':
-          registerPictureBookWebSite(app);
+          registerPictureBookWebSite(app, { state, settings });
           break;
         case 'oss':
           registerStorage(app, state.storage, () => state.data);

@@ -17,6 +17,7 @@ import { registerReaderSite } from './web/reader';
 import { errorXml, UPLOAD_BODY_LIMIT, type ObjectStore, type StorageRefusal } from './storage';
 import {
   agreementPage,
+  appOriginsOf,
   articlePage,
   BRIDGE_PATH,
   contentSecurityPolicy,
@@ -24,7 +25,6 @@ import {
   PAGE_SCRIPT_PATH,
   sharedBookPage,
   videoPage,
-  type AppOrigins,
 } from './web/pages';
 
 function placeholder(title: string): string {
@@ -45,13 +45,6 @@ export interface WebSiteOptions {
   state?: StandInState;
   /** The settings: `APP_ORIGIN` and the other app origins may frame the pages and speak to their bridge. */
   settings?: Pick<StandInSettings, 'origins' | 'corsOrigins'>;
-}
-
-/** The app origins among the CORS origins: all of them but the two web sites themselves. */
-function appOriginsOf(settings: WebSiteOptions['settings']): AppOrigins {
-  if (!settings) return { origins: [] };
-  const sites = new Set([settings.origins.web, settings.origins.pictureBookWeb]);
-  return { origins: [...settings.corsOrigins].filter((o) => !sites.has(o)) };
 }
 
 const webAsset = (name: string): string => readFileSync(new URL(`./web/${name}`, import.meta.url), 'utf8');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed, storeSignIn, tab } from './support/app';
+import { collectErrors, openApp, routeNamed, scrollUntilVisible, storeSignIn, tab } from './support/app';
 import { control, countOf, mintToken, Ops, resetStandIn } from './support/standIn';
 
 // The app frame as a user meets it: taps while typing, shared views flying
@@ -124,6 +124,8 @@ test.describe('shared views fly between pages', () => {
   const openHarness = async (page: Page) => {
     await page.goto('/harness.html?h=navigator');
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+    // The flights' code arrives after the first page.
+    await expect(page.locator('html')).toHaveAttribute('data-page-changes', 'ready');
   };
   const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
 
@@ -158,6 +160,11 @@ test.describe('shared views fly between pages', () => {
     await openHarness(page);
     await page.getByRole('button', { name: '打开详情' }).click();
     await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+    // The push's own flight may outlast the slide: only the swipe's is recorded.
+    await expect.poll(() => heroState(page)).toEqual({ named: 0, flying: 0, root: false });
+    const transitions = () =>
+      page.evaluate(() => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition')).length);
+    await expect.poll(transitions).toBe(0);
     await recordFlights(page);
     await page.mouse.move(5, 500);
     await page.mouse.down();
@@ -219,10 +226,12 @@ test.describe('the tabs at phone and tablet widths', () => {
       expect(feed.x).toBe((width - column) / 2);
 
       // A video's play count sits on a shade, whatever the cover (or none) beneath.
-      const playCount = page.locator(home).getByText(/^\d+播放$/).first();
-      // The large preview (with the count) is chosen once the cover's size is known.
-      await expect(playCount).toBeVisible({ timeout: 15_000 });
-      const shade = await playCount.evaluate((el) => getComputedStyle(el.parentElement as Element, '::after').backgroundImage);
+      // Only the large preview shows it, and which videos get it is a random
+      // choice per cover; the video without a cover always does, further
+      // down the feed. So the feed is scrolled until one is in view.
+      const playCount = page.locator(home).getByText(/^\d+播放$/);
+      await scrollUntilVisible(page, playCount);
+      const shade = await playCount.first().evaluate((el) => getComputedStyle(el.parentElement as Element, '::after').backgroundImage);
       expect(shade).toContain('linear-gradient');
       await page.screenshot({ path: `${SHOTS}/frame-home-${width}.png` });
 

@@ -128,6 +128,34 @@ test('a picture book opens its preview and a series its page; coming back keeps 
   await expect(list(page, 1).locator('[data-class-id]')).toHaveCount(4);
 });
 
+test('coming back from the preview of a class shows the progress it returned at once, before any list answer', async ({ page }) => {
+  await openLearning(page);
+  const item = classItem(page, 1, 'PB000007');
+  await expect(item).toContainText('宝宝已经学到第2回合啦');
+  // Meanwhile the family read on: the book's detail now says 3 of 4.
+  await control('progress', { userId: 10001, contentId: 'PB000007', progress: 3 });
+
+  await item.click();
+  const preview = routeNamed(page, 'pictureBookPreviewPage');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'pictureBookPreviewPage');
+  await expect(preview).toContainText('宝宝已经学到第3个课程啦');
+  // Every list answer from here on fails: what the list shows can only come from the preview.
+  const asked = await classListAsks();
+  await control('fail', { name: CLASS_LIST, code: 50300, cnMsg: '服务器开小差了', times: 10 });
+  await topRoute(page).getByRole('button').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'mainPage');
+  await expect(item).toContainText('宝宝已经学到第3回合啦');
+  await expect(item).toContainText('此课程共4回合');
+  // Leaving the preview asked the lists again (and that answer failed).
+  await expect.poll(classListAsks).toBe(asked + 1);
+  const last = (await requestLog()).filter((r) => r.name === CLASS_LIST).at(-1);
+  expect(last?.code).toBe(50300);
+  await expect(page.getByText('服务器开小差了')).toHaveCount(0);
+  // The other classes kept theirs.
+  await expect(classItem(page, 1, 'PBS000004')).toContainText('宝宝已经学到第3回合啦');
+  await expect(classItem(page, 1, 'PB000031')).toContainText('宝宝已经学到第0回合啦');
+});
+
 test('a family that bought nothing sees the crying elephant', async ({ page }) => {
   await openLearning(page, 10003);
   const empty = list(page, 1).locator('[data-empty-view]');
@@ -148,8 +176,14 @@ test('a failed refresh keeps the classes shown and shows no toast', async ({ pag
 });
 
 test('offline, switching tabs keeps what was shown; back online, the next change brings the lists again', async ({ page }) => {
+  // On a phone the app's own files are on the phone; here they come from the
+  // preview server, so the local database's code must have arrived before
+  // the network goes (the picture-size table asks for it once the first
+  // pictures show).
+  const databaseCode = page.waitForResponse((r) => /\/assets\/sqlite3-[^/]*\.wasm$/.test(r.url()));
   await openLearning(page);
   await expect(list(page, 1).locator('[data-class-id]')).toHaveCount(4);
+  await (await databaseCode).finished();
   // From here requests fail: the browser reports each failed load, which is expected.
   expect(errors).toEqual([]);
   errors = collectErrors(page, { allowFailedLoads: true });
@@ -164,9 +198,6 @@ test('offline, switching tabs keeps what was shown; back online, the next change
   await setOnline(page, true);
   await learningTab(page, '已完成').click();
   await expect(list(page, 2).locator('[data-class-id]')).toHaveCount(2);
-  // The local database's code may have been asked for while offline; the app goes on without it.
-  expect(errors.filter((e) => !/wasm|sqlite3/i.test(e))).toEqual([]);
-  errors = [];
 });
 
 for (const [width, height] of [

@@ -8,6 +8,8 @@ async function back(page: Page) {
 async function open(page: Page) {
   await page.goto('/harness.html?h=navigator');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  // The code of page changes arrives after the first page; nothing is tapped before.
+  await expect(page.locator('html')).toHaveAttribute('data-page-changes', 'ready');
 }
 
 const top = (page: Page) => page.locator('[data-route]:not([inert])');
@@ -100,7 +102,9 @@ test('a quick flick of a touch from the edge pops even when short', async ({ pag
 
 test('the back key closes an open dialog first, then the page, then reaches the main page', async ({ page }) => {
   await page.getByRole('button', { name: '打开详情' }).click();
-  await page.getByRole('button', { name: '打开对话框' }).click();
+  // The details' own button, once the details are the page on top.
+  await expect(top(page).last().getByRole('heading', { name: '详情 1' })).toBeVisible();
+  await top(page).last().getByRole('button', { name: '打开对话框' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('确认取消？')).toBeVisible();
   await back(page);

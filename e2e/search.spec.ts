@@ -46,6 +46,20 @@ async function openSearch(page: Page): Promise<void> {
   await expect(field(page)).toBeFocused();
 }
 
+/** A finger drawn sideways over `target` by `dx`, as the touch screen reports it. */
+async function swipe(target: Locator, dx: number): Promise<void> {
+  await target.evaluate((el, move) => {
+    const box = el.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)];
+    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
+    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(x)], [touch(x)]);
+    fire('touchmove', [touch(x + move / 2)], [touch(x + move / 2)]);
+    fire('touchend', [], [touch(x + move)]);
+  }, dx);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${SHOTS}/search-${name}-${page.viewportSize()?.width ?? 0}.png` });
@@ -105,6 +119,16 @@ test('an empty field searches the default word; tabs keep their lists; tapping t
   await expect(shownPanel(page).getByText('恐龙王国系列', { exact: true })).toHaveCount(0);
   await resultTab(page, '绘本').click();
   await resultTab(page, '全部').click();
+  expect(await countOf(Search.list)).toBe(4);
+
+  // A sideways swipe over the lists moves between the tabs as a tap does.
+  await swipe(shownPanel(page), -150);
+  await expect(resultTab(page, '文章')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownPanel(page)).toHaveAttribute('aria-labelledby', 'search-tab-1');
+  await swipe(shownPanel(page), 150);
+  await expect(resultTab(page, '全部')).toHaveAttribute('aria-selected', 'true');
+  await swipe(shownPanel(page), 150);
+  await expect(resultTab(page, '全部')).toHaveAttribute('aria-selected', 'true');
   expect(await countOf(Search.list)).toBe(4);
 
   // The field on the results shows the titles of the word searched last.

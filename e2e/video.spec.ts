@@ -81,7 +81,7 @@ test('signed out: the recommended grid, the category tabs, an empty category; a 
   await expect(topRoute(page)).toHaveAttribute('data-route', /LoginPage$/);
 });
 
-test('a video opens in its web page and plays the sample clip, fetched by ranges', async ({ page }) => {
+test('a video opens in its web page and plays the sample clip, fetched by ranges; covered it pauses, seen again it plays', async ({ page }) => {
   await openVideoTab(page);
   const id = await tile(page, FIRST_VIDEO).getAttribute('data-video-id');
   const media: { status: number; range: string | undefined }[] = [];
@@ -92,15 +92,38 @@ test('a video opens in its web page and plays the sample clip, fetched by ranges
   await expect(topRoute(page)).toHaveAttribute('data-route', 'webViewPage');
   const frame = await webFrame(page, `/video/${id}`);
   const video = frame.locator('video#player');
+  const playState = frame.locator('#play-state');
+  const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+  const position = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect(video).toHaveAttribute('src', `${origins.oss}/sample/video-${id}.mp4`);
-  await video.evaluate((v: HTMLVideoElement) => {
-    v.muted = true;
-    return v.play();
-  });
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  // The clip is short: it must not end by itself while the test watches it.
+  await video.evaluate((v: HTMLVideoElement) => (v.loop = true));
+
+  // Shown: the app says "1" and the page plays without a tap.
+  await expect(frame.locator('body')).toHaveAttribute('data-is-play', '1');
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect(playState).toHaveText('播放中');
   expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, Math.round(v.duration)])).toEqual([320, 180, 4]);
   expect(media.some((m) => m.status === 206)).toBe(true);
   await page.screenshot({ path: `${SHOTS}/video-web-page-playing-390.png` });
+
+  // Covered by the search its tag opens: "0", and the player stops where it was.
+  await frame.locator('.tag').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'searchPage');
+  await expect(frame.locator('body')).toHaveAttribute('data-is-play', '0');
+  await expect.poll(paused).toBe(true);
+  await expect(playState).toHaveText('已暂停');
+  const stoppedAt = await position();
+  await page.waitForTimeout(300);
+  expect(await position()).toBe(stoppedAt);
+
+  // Back on top: "1", and it plays on from there.
+  await topRoute(page).getByRole('button', { name: '取消' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'webViewPage');
+  await expect(frame.locator('body')).toHaveAttribute('data-is-play', '1');
+  await expect.poll(paused).toBe(false);
+  await expect(playState).toHaveText('播放中');
+  expect(await frame.locator('#bridge-log [data-fn="app.setIsPlay"]').allTextContents()).toEqual(['1', '0', '1']);
 });
 
 test('liking: the heart fills and the count rises; a second tap while the request runs sends nothing; cancelling undoes it', async ({ page }) => {
@@ -191,10 +214,12 @@ for (const { width, height, columns } of [
     await page.setViewportSize({ width, height });
     await openVideoTab(page);
     await expect(videoPage(page).locator('[data-video-list]').first()).toHaveAttribute('data-columns', String(columns));
-    const lefts = await videoPage(page)
-      .locator('[data-video-list="推荐"] .staggered-item')
-      .evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))].length);
-    expect(lefts).toBe(columns);
+    // The grid places its tiles once it has measured them: the columns are read when they stand.
+    const lefts = () =>
+      videoPage(page)
+        .locator('[data-video-list="推荐"] .staggered-item')
+        .evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))].length);
+    await expect.poll(lefts).toBe(columns);
     await expectPicturesLoaded(page);
     await page.screenshot({ path: `${SHOTS}/video-tab-${width}x${height}.png` });
   });

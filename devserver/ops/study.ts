@@ -1,6 +1,8 @@
 /** The learning list and the picture-book details of the newer root. */
 import { answer } from './codes';
 import { ok, page, pageParams, ParamError, params, signedIn, type Operation } from './kit';
+import type { SampleUser } from '../sampleData';
+import type { StandInState } from '../state';
 import { bookById, goodsById, learningClassOf, pictureBookPreviewOf, seriesById, seriesPreviewOf } from './records';
 
 export const studyOperations: Operation[] = [
@@ -26,32 +28,33 @@ export const studyOperations: Operation[] = [
       return ok(page(classes, pageNum, pageSize));
     }),
   },
-  {
-    // Sends the node token although its name has no "authorize": progress is per user.
-    name: 'app.pictureBook.detailApp.get',
-    root: 'nodeJSNew',
-    method: 'GET',
-    place: 'query',
-    token: 'optional',
-    dataKeys: ['contentId'],
-    handler: ({ data, state, user }) => {
-      const id = params(data).text('contentId');
-      const book = bookById(state, id);
-      return book ? ok(pictureBookPreviewOf(state, book, user)) : answer('contentNotFound', `no picture book ${id}`);
-    },
-  },
-  {
-    // Sends the node token although its name has no "authorize": progress is per user.
-    name: 'app.pictureBookSeries.detailApp.get',
-    root: 'nodeJSNew',
-    method: 'GET',
-    place: 'query',
-    token: 'optional',
-    dataKeys: ['contentId'],
-    handler: ({ data, state, user }) => {
-      const id = params(data).text('contentId');
-      const s = seriesById(state, id);
-      return s ? ok(seriesPreviewOf(state, s, user)) : answer('contentNotFound', `no picture-book series ${id}`);
-    },
-  },
+  detailOperation('app.pictureBook.detailApp.get', 'picture book', (state, id, user) => {
+    const book = bookById(state, id);
+    return book && pictureBookPreviewOf(state, book, user);
+  }),
+  detailOperation('app.pictureBookSeries.detailApp.get', 'picture-book series', (state, id, user) => {
+    const s = seriesById(state, id);
+    return s && seriesPreviewOf(state, s, user);
+  }),
 ];
+
+/** A detail by `contentId`. It sends the node token although its name has no "authorize": progress is per user. */
+function detailOperation(
+  name: string,
+  kind: string,
+  detail: (state: StandInState, id: string, user: SampleUser | undefined) => object | undefined,
+): Operation {
+  return {
+    name,
+    root: 'nodeJSNew',
+    method: 'GET',
+    place: 'query',
+    token: 'optional',
+    dataKeys: ['contentId'],
+    handler: ({ data, state, user }) => {
+      const id = params(data).text('contentId');
+      const found = detail(state, id, user);
+      return found ? ok(found) : answer('contentNotFound', `no ${kind} ${id}`);
+    },
+  };
+}

@@ -8,6 +8,9 @@
  *   which reaches the app as {qixBridge: 1, kind: 'channel', channel, message};
  * - the app's {kind: 'call', fn, parameter} runs `app.setAppInfo`,
  *   `app.shareCallBack` or `app.setIsPlay` of the page with that text;
+ * - the reader's {kind: 'call', fn: 'onBackPressed', callId} runs the page's
+ *   `onBackPressed()` when it has one and answers {kind: 'answer', fn,
+ *   callId, handled: true}; a page without it gives no answer;
  * - the app's {kind: 'hello'} is answered {kind: 'ready', canGoBack}, and
  *   {kind: 'goBack'} goes one step back in this frame's own history, which is
  *   reported again as {kind: 'history', canGoBack} after each same-document
@@ -71,6 +74,17 @@
     }
   }
 
+  // The reader's back key: the page's own global function, answered so that the app knows it was heard.
+  function callBackPressed(callId) {
+    if (typeof window.onBackPressed !== 'function') return;
+    try {
+      window.onBackPressed();
+    } catch (e) {
+      console.error(e);
+    }
+    post({ kind: 'answer', fn: 'onBackPressed', callId: callId, handled: true });
+  }
+
   channels.forEach(function (name) {
     window[name] = {
       postMessage: function (message) {
@@ -87,7 +101,8 @@
     appOrigin = event.origin;
     if (m.kind === 'hello') post({ kind: 'ready', canGoBack: canGoBack() });
     while (outbox.length > 0) post(outbox.shift());
-    if (m.kind === 'call') callPage(m.fn, m.parameter);
+    if (m.kind === 'call' && m.fn === 'onBackPressed') callBackPressed(m.callId);
+    else if (m.kind === 'call') callPage(m.fn, m.parameter);
     else if (m.kind === 'goBack') {
       if (window.navigation && canGoBack()) window.navigation.back();
       else window.history.back();

@@ -49,13 +49,51 @@
         out.textContent = json;
       }
     },
+    // "1": the page is seen, the player plays; "0": it is covered or the app
+    // went to the background, the player pauses. Other texts change nothing.
     setIsPlay: function (flag) {
       body.dataset.isPlay = flag;
       note('app.setIsPlay', flag);
-      var state = document.getElementById('play-state');
-      if (state) state.textContent = flag === '1' ? '播放中' : '已暂停';
+      if (flag === '1') play();
+      else if (flag === '0') pause();
     },
   };
+
+  var player = document.getElementById('player');
+  var playState = document.getElementById('play-state');
+
+  function showPlayState(playing) {
+    if (playState) playState.textContent = playing ? '播放中' : '已暂停';
+  }
+
+  function play() {
+    if (!player) {
+      showPlayState(true);
+      return;
+    }
+    var started = player.play();
+    if (!started || typeof started.catch !== 'function') return;
+    started.catch(function (e) {
+      // A browser that wants a tap before sound plays lets a muted player start.
+      if (!e || e.name !== 'NotAllowedError' || player.muted) return;
+      player.muted = true;
+      player.play().catch(function () {});
+    });
+  }
+
+  function pause() {
+    if (player) player.pause();
+    else showPlayState(false);
+  }
+
+  if (player) {
+    player.addEventListener('playing', function () {
+      showPlayState(true);
+    });
+    player.addEventListener('pause', function () {
+      showPlayState(false);
+    });
+  }
 
   document.addEventListener('click', function (event) {
     var el = event.target && event.target.closest ? event.target.closest('[data-channel]') : null;

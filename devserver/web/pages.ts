@@ -5,6 +5,7 @@
  * script, so the pages can forbid it.
  */
 import type { SampleContent, SampleUser } from '../sampleData';
+import type { StandInSettings } from '../settings';
 
 /** The channels the general web page registers, in its order. */
 export const WEB_PAGE_CHANNELS = [
@@ -35,17 +36,30 @@ export function frameAncestors(apps: AppOrigins): string {
   return apps.origins.length > 0 ? apps.origins.join(' ') : "'self' http://127.0.0.1:* http://localhost:* capacitor://localhost https://localhost";
 }
 
-export function contentSecurityPolicy(apps: AppOrigins): string {
+/** The app origins among the CORS origins: all of them but the two web sites themselves. */
+export function appOriginsOf(settings: Pick<StandInSettings, 'origins' | 'corsOrigins'> | undefined): AppOrigins {
+  if (!settings) return { origins: [] };
+  const sites = new Set([settings.origins.web, settings.origins.pictureBookWeb]);
+  return { origins: [...settings.corsOrigins].filter((o) => !sites.has(o)) };
+}
+
+/** The policy of a stand-in site's pages: their own scripts only, framed only by the app; `extra` adds what a site needs. */
+export function sitePolicy(apps: AppOrigins, extra: readonly string[]): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'unsafe-inline'",
     'img-src * data:',
-    'media-src *',
+    ...extra,
     `frame-ancestors ${frameAncestors(apps)}`,
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The content web site's pages play the sample videos of object storage. */
+export function contentSecurityPolicy(apps: AppOrigins): string {
+  return sitePolicy(apps, ['media-src *']);
 }
 
 const STYLE = `

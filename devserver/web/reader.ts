@@ -18,7 +18,7 @@ import { PICTURE_CACHE_CONTROL, samplePicture } from '../pictures';
 import { createSampleData, type SampleData } from '../sampleData';
 import type { StandInSettings } from '../settings';
 import type { StandInState } from '../state';
-import { BRIDGE_PATH, escapeHtml, frameAncestors, type AppOrigins } from './pages';
+import { appOriginsOf, BRIDGE_PATH, escapeHtml, sitePolicy, type AppOrigins } from './pages';
 
 export const READER_CHANNELS = ['onPictureBookLoadFinished', 'onQuit'] as const;
 export const READER_SCRIPT_PATH = '/__reader/reader.js';
@@ -61,17 +61,9 @@ export function readerBook(data: SampleData, id: string): ReaderBook | undefined
   };
 }
 
+/** The reader fetches its book from its own site; it plays no media of its own. */
 export function readerSecurityPolicy(apps: AppOrigins): string {
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'unsafe-inline'",
-    'img-src * data:',
-    "connect-src 'self'",
-    `frame-ancestors ${frameAncestors(apps)}`,
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+  return sitePolicy(apps, ["connect-src 'self'"]);
 }
 
 const STYLE = `
@@ -112,7 +104,7 @@ function shell(apps: AppOrigins): string {
   <div id="message" role="status">正在打开绘本…</div>
 </div>
 <ol id="bridge-log" aria-hidden="true"></ol>
-<script src="${READER_SCRIPT_PATH}" data-app-origins="${origins}" data-loopback-apps="${loopback}"></script>
+<script src="${READER_SCRIPT_PATH}"></script>
 </body>
 </html>`;
 }
@@ -125,25 +117,9 @@ function shell(apps: AppOrigins): string {
 export const READER_SCRIPT = `/* global window, document */
 (function () {
   'use strict';
-  var MARK = 'qixBridge';
-  var script = document.currentScript;
-  var data = (script && script.dataset) || {};
-  var appOrigins = (data.appOrigins || '').split(' ').filter(Boolean);
-  var loopbackApps = data.loopbackApps === 'true';
   var body = document.body;
   var reader = document.getElementById('reader');
   var log = document.getElementById('bridge-log');
-
-  function isAppOrigin(origin) {
-    if (appOrigins.indexOf(origin) >= 0) return true;
-    if (!loopbackApps) return false;
-    try {
-      var u = new URL(origin);
-      return (u.protocol === 'http:' || u.protocol === 'https:') && (u.hostname === '127.0.0.1' || u.hostname === 'localhost');
-    } catch (e) {
-      return false;
-    }
-  }
 
   function note(text) {
     var li = document.createElement('li');
@@ -167,22 +143,6 @@ export const READER_SCRIPT = `/* global window, document */
 
   document.getElementById('reader-close').addEventListener('click', function () {
     channel('onQuit');
-  });
-
-  // The app's call of onBackPressed(): run it when the page has one, and say so.
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || !isAppOrigin(event.origin)) return;
-    var m = event.data;
-    if (!m || typeof m !== 'object' || m[MARK] !== 1 || m.kind !== 'call' || m.fn !== 'onBackPressed') return;
-    if (typeof window.onBackPressed !== 'function') return;
-    try {
-      window.onBackPressed();
-    } catch (e) {
-      console.error(e);
-    }
-    var answer = { kind: 'answer', fn: 'onBackPressed', callId: m.callId, handled: true };
-    answer[MARK] = 1;
-    window.parent.postMessage(answer, event.origin);
   });
 
   function showMessage(text) {
@@ -278,12 +238,6 @@ export const READER_SCRIPT = `/* global window, document */
     });
 })();
 `;
-
-function appOriginsOf(settings: ReaderSiteOptions['settings']): AppOrigins {
-  if (!settings) return { origins: [] };
-  const sites = new Set([settings.origins.web, settings.origins.pictureBookWeb]);
-  return { origins: [...settings.corsOrigins].filter((o) => !sites.has(o)) };
-}
 
 /** The picture-book web site. Without settings any app on this machine may frame it; without state it reads sample data of its own. */
 export function registerReaderSite(app: FastifyInstance, options: ReaderSiteOptions = {}): void {

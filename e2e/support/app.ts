@@ -63,8 +63,14 @@ export async function scrollUntilVisible(page: Page, target: Locator, { steps = 
   await page.mouse.move(box.width / 2, box.height / 2);
   for (let i = 0; i < steps; i++) {
     if ((await target.count()) > 0 && (await target.first().isVisible())) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
+      // A long list may draw the item anew while it settles; then it is looked for again.
+      const shown = await target
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return;
+      continue;
     }
     await page.mouse.wheel(0, by);
     await page.waitForTimeout(120);

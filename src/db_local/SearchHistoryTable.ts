@@ -63,6 +63,8 @@ export class SearchHistoryTable extends SqfliteTable {
   /**
    * Records a search. A keyword searched again keeps its row and its place;
    * only its `update_time` moves. The keyword is stored exactly as entered.
+   * A database that cannot be used answers false: the search was not
+   * recorded, and the search goes on without it.
    */
   addHistory(from: SearchHistoryFrom, text: string): Promise<boolean> {
     if (!text) return Promise.resolve(false);
@@ -78,18 +80,23 @@ export class SearchHistoryTable extends SqfliteTable {
     });
   }
 
-  /** The keywords of one origin, oldest first search first. */
-  histories(from: SearchHistoryFrom): Promise<string[]> {
-    return this.guard('histories', [] as string[], async (db) => {
-      const rows = await db.query(TABLE, { where: 'record_from = ?', whereArgs: [from.value], orderBy: 'id' });
-      return rows.map((r) => (r.keyword === null || r.keyword === undefined ? '' : String(r.keyword)));
-    });
+  /**
+   * The keywords of one origin, oldest first search first. A failed read
+   * fails: an empty list would tell the screen there is no history, while
+   * the rows may all still be there.
+   */
+  async histories(from: SearchHistoryFrom): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.query(TABLE, { where: 'record_from = ?', whereArgs: [from.value], orderBy: 'id' });
+    return rows.map((r) => (r.keyword === null || r.keyword === undefined ? '' : String(r.keyword)));
   }
 
-  /** Removes the history of one origin; the other origin's rows stay. */
+  /**
+   * Removes the history of one origin; the other origin's rows stay. A failed
+   * delete fails, so that nobody shows a history as cleared that is not.
+   */
   async clearHistories(from: SearchHistoryFrom): Promise<void> {
-    await this.guard('clearHistories', undefined, async (db) => {
-      await db.delete(TABLE, { where: 'record_from = ?', whereArgs: [from.value] });
-    });
+    const db = await this.database;
+    await db.delete(TABLE, { where: 'record_from = ?', whereArgs: [from.value] });
   }
 }

@@ -189,7 +189,8 @@ describe('opening the local database', () => {
     expect(await version(raw)).toBe(3);
     expect(await columns(raw, 'search_history')).toEqual(['id', 'keyword', 'create_time', 'update_time', 'deleted']);
     expect((await rows(raw, 'SELECT count(*) AS n FROM search_history'))[0].n).toBe(2);
-    expect(await SearchHistoryTable.instance.histories(SearchHistoryFrom.primary)).toEqual([]);
+    // The two rows are still in the file: the history does not read as empty.
+    await expect(SearchHistoryTable.instance.histories(SearchHistoryFrom.primary)).rejects.toThrow(/search_history_temp/);
   });
 
   it('shares one open between callers that arrive while it is still opening', async () => {
@@ -218,7 +219,7 @@ describe('opening the local database', () => {
     expect(await SearchHistoryTable.instance.histories(SearchHistoryFrom.primary)).toEqual(['kept']);
   });
 
-  it('answers empty or false, and logs, when the database cannot be opened', async () => {
+  it('answers empty or false, and logs, when the database cannot be opened; the history read and clear fail instead', async () => {
     const lines: string[] = [];
     setDebugPrint((l) => lines.push(l));
     try {
@@ -229,16 +230,16 @@ describe('opening the local database', () => {
       expect(
         await Promise.all([
           search.addHistory(SearchHistoryFrom.primary, 'x'),
-          search.histories(SearchHistoryFrom.primary),
-          search.clearHistories(SearchHistoryFrom.orderForm),
           media.cacheUrl({ path: '/a.jpg', size: 1, modifiedTime: 1 }, 'https://oss/a.jpg'),
           media.getCachedUrl({ path: '/a.jpg', size: 1, modifiedTime: 1 }),
           pictures.savePictureWidthAndHeight('u', { width: 2, height: 1 }),
           pictures.pictureAspectRatio('u'),
           pictures.pictureAspectRatios(),
         ]),
-      ).toEqual([false, [], undefined, false, '', 0, 0, new Map()]);
+      ).toEqual([false, false, '', 0, 0, new Map()]);
       expect(lines.some((l) => l.includes('held by another tab'))).toBe(true);
+      await expect(search.histories(SearchHistoryFrom.primary)).rejects.toThrow(/held by another tab/);
+      await expect(search.clearHistories(SearchHistoryFrom.orderForm)).rejects.toThrow(/held by another tab/);
     } finally {
       setDebugPrint(null);
     }

@@ -28,14 +28,15 @@ function SearchHistorySection() {
   const [keyword, setKeyword] = useState('');
   const table = SearchHistoryTable.instance;
 
-  const reload = () => table.histories(SearchHistoryFrom.primary).then(setHistories);
+  // A failed read keeps the list shown: it says nothing about the rows.
+  const reload = () => table.histories(SearchHistoryFrom.primary).then(setHistories, () => undefined);
 
   useEffect(() => {
     SqfliteHelper.qixEducationDatabase().then(
       () => setStatus('已打开'),
       (e: unknown) => setStatus(`无法打开（${describeError(e)}）`),
     );
-    void table.histories(SearchHistoryFrom.primary).then(setHistories);
+    void table.histories(SearchHistoryFrom.primary).then(setHistories, () => undefined);
   }, [table]);
 
   const submit = async (e: FormEvent) => {
@@ -57,7 +58,7 @@ function SearchHistorySection() {
         <button
           type="button"
           onClick={async () => {
-            await table.clearHistories(SearchHistoryFrom.primary);
+            await table.clearHistories(SearchHistoryFrom.primary).catch(() => undefined);
             await reload();
           }}
         >

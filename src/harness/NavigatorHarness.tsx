@@ -243,6 +243,13 @@ function MainPage() {
 // Test builds carry no deployment hotline; show a sample one.
 if (hotlineNumber() === '') setHotlineNumberForTests('400 000 0000');
 
+// The navigator draws page changes without flights until their code has
+// arrived; the suite waits for it (`data-page-changes`), so that no change
+// of drawing falls into the middle of a test.
+void import('../routes/HeroFlight').then(() => {
+  document.documentElement.dataset.pageChanges = 'ready';
+});
+
 if (appNavigator.routes.length === 0) {
   void appNavigator.push(new PageRoute({ name: 'mainPage', builder: () => <MainPage /> }));
 }

@@ -2,10 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { HomeViewModel } from '../../viewmodel/home/HomeViewModel';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { RefreshController, ScrollController } from '../../widgets/state/RefreshScrollView';
+import shared from '../../style/Page.module.css';
 import { FloatButton } from './FloatButton';
 import css from './Home.module.css';
+import { HomeAppBar } from './HomeAppBar';
 import { ScrollContent } from './ScrollContent';
-import { SearchButton } from './SearchButton';
 
 export interface HomePageProps {
   /** The app bar's one action: the update-download indicator. */
@@ -26,13 +27,8 @@ export function HomePage({ action }: HomePageProps) {
   useEffect(() => () => refreshController.dispose(), [refreshController]);
 
   return (
-    <div className={css.page} data-page="home" data-scaffold={viewModel.scaffoldKey.id}>
-      <header className={css.appBar} style={{ boxShadow: '0 1px 3px rgba(0, 0, 0, 0.14)' }}>
-        <div className={css.toolbar}>
-          <SearchButton />
-          <div className={css.action}>{action}</div>
-        </div>
-      </header>
+    <div className={shared.page} data-page="home" data-scaffold={viewModel.scaffoldKey.id}>
+      <HomeAppBar action={action} />
       <div className={css.body}>
         <ScrollContent refreshController={refreshController} scrollController={scrollController} />
         <FloatButton scrollController={scrollController} screenHeight={screenHeight} />

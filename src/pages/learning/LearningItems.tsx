@@ -8,8 +8,9 @@ import type { LearningListState } from '../../viewmodel/learning/TabLearningView
 import { MaterialHero } from '../../widgets/common/CustomWidgets';
 import { RoundedLinearProgressIndicator } from '../../widgets/common/RoundedLinearProgressIndicator';
 import { CacheImage } from '../../widgets/image/CacheImage';
+import { DifficultyGradeWidget } from '../picture_book/widget/DifficultyGradeWidget';
+import { PictureBookSeriesMarkWidget } from '../picture_book/widget/PictureBookSeriesMarkWidget';
 import css from './Learning.module.css';
-import { DifficultyGradeWidget, PictureBookSeriesMarkWidget } from './PictureBookMarks';
 
 const asNumber = (n: number | bigint | undefined): number | undefined => (n === undefined ? undefined : Number(n));
 
@@ -53,7 +54,7 @@ function CoverArea({ children }: { children: ReactNode }) {
 function InfoArea({ bean }: { bean: LearningClassBean }) {
   return (
     <div className={css.infoArea}>
-      <PictureBookSeriesMarkWidget isSeries={bean.isSeries} />
+      <PictureBookSeriesMarkWidget text="" isSeries={bean.isSeries} />
       <span className={css.name} data-class-name="">
         {bean.name ?? ''}
       </span>

@@ -11,7 +11,6 @@ import { eventBus, StudyListRefreshEvent } from '../../Utils';
 import { TabLearningViewModel, type ClassListRequest } from '../../viewmodel/learning/TabLearningViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { learningGridLayout } from './LearningListWidget';
-import { fullStarCount } from './PictureBookMarks';
 import { TabLearningPage } from './TabLearningPage';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {} } }));
@@ -201,17 +200,5 @@ describe('layout rules', () => {
     [1000, 3, 15],
   ])('a width of %i gives %i columns %i apart', (width, columns, spacing) => {
     expect(learningGridLayout(width)).toEqual({ columns, crossAxisSpacing: spacing });
-  });
-
-  it.each<[number | undefined, number]>([
-    [undefined, 0],
-    [-2, 0],
-    [0, 0],
-    [2, 2],
-    [3, 3],
-    [5, 3],
-    [Number.NaN, 0],
-  ])('grade %s fills %i stars', (grade, full) => {
-    expect(fullStarCount(grade)).toBe(full);
   });
 });

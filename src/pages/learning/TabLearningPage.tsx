@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '../../generated/S';
 import { LiveData } from '../../LiveData';
 import { TokenChangeListener } from '../../network/TokenInterceptor';
 import { eventBus, StudyListRefreshEvent } from '../../Utils';
 import { TabLearningViewModel } from '../../viewmodel/learning/TabLearningViewModel';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import page from '../../style/Page.module.css';
 import css from './Learning.module.css';
 import { LearningListWidget } from './LearningListWidget';
-
-/** How far a finger travels sideways to change the tab. */
-const SWIPE_MIN_PX = 60;
 
 /**
  * What the page keeps across rebuilds: the selected tab, the finished-tab
@@ -57,21 +56,7 @@ export function TabLearningPage() {
   }, [viewModel]);
 
   // A horizontal swipe over the lists moves to the neighbouring tab.
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    state.onTabChanged(selected + (dx < 0 ? 1 : -1));
-  };
+  const swipe = useTabSwipe(selected, entries.length, (i) => state.onTabChanged(i));
 
   return (
     <div className={css.page} data-page="learning" data-scaffold={viewModel.scaffoldKey.id}>
@@ -96,7 +81,7 @@ export function TabLearningPage() {
           );
         })}
       </div>
-      <div className={css.views} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className={page.tabViews} {...swipe}>
         {entries.map(([label, vm], i) => {
           if (!state.built.has(i)) return null;
           const shown = i === selected;
@@ -106,7 +91,7 @@ export function TabLearningPage() {
               id={`learning-tab-panel-${i}`}
               role="tabpanel"
               aria-labelledby={`learning-tab-${i}`}
-              className={shown ? css.view : `${css.view} ${css.viewHidden}`}
+              className={shown ? `${page.tabView} ${css.view}` : `${page.tabView} ${css.view} ${css.viewHidden}`}
               inert={!shown}
               aria-hidden={shown ? undefined : true}
             >

@@ -14,7 +14,7 @@ import { PictureBookPreviewViewModel } from '../../viewmodel/picture_book/previe
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
 import { RecommendPictureBookItem } from './item/RecommendPictureBookItem';
 import { PictureBookPreviewPage } from './preview/PictureBookPreviewPage';
-import { DifficultyStars } from './widget/DifficultyGradeWidget';
+import { DifficultyStars, fullStarCount } from './widget/DifficultyGradeWidget';
 import { PictureBookPayArea } from './widget/PictureBookPayArea';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {}, content: {} } }));
@@ -38,6 +38,23 @@ const ok = <T,>(data: T) => new ResultWrapper<T>(new BaseBean('200', '', '', dat
 afterEach(() => vi.clearAllMocks());
 
 describe('shared views', () => {
+  it.each<[number | null | undefined, number]>([
+    [undefined, 0],
+    [null, 0],
+    [-2, 0],
+    [0, 0],
+    [0.5, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.01, 3],
+    [3, 3],
+    [5, 3],
+    [Number.POSITIVE_INFINITY, 3],
+    [Number.NaN, 0],
+  ])('grade %s fills %i stars', (grade, full) => {
+    expect(fullStarCount(grade)).toBe(full);
+  });
+
   it.each<[number, string[]]>([
     [0, ['empty', 'empty', 'empty']],
     [2, ['full', 'full', 'empty']],
@@ -107,8 +124,8 @@ describe('the preview page', () => {
     act(() => void nav.push(new PageRoute({ name: 'mainPage', builder: () => null })));
   });
 
-  function open(): Promise<number | undefined> {
-    const vm = new PictureBookPreviewViewModel('PB1', undefined, undefined, { client: () => client as never, recommend: () => client });
+  function open(coverHeroTag?: string | null): Promise<number | undefined> {
+    const vm = new PictureBookPreviewViewModel('PB1', undefined, coverHeroTag, { client: () => client as never, recommend: () => client });
     let popped!: Promise<number | undefined>;
     act(() => {
       popped = nav.push<number>(
@@ -156,5 +173,17 @@ describe('the preview page', () => {
     expect(client.createOrder).toHaveBeenCalledTimes(1);
     expect(Routes.pictureBookDetail).toHaveBeenCalledWith(expect.anything(), 'PB1');
     expect(screen.queryByTestId('pay-area')).toBeNull();
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['the tag the opening list gave', 'PB1PictureBookItem3'],
+    ['no tag', null],
+    ['no tag at all', undefined],
+  ])('buying hands the order confirmation %s, so the cover flies on only when it flew in', async (_, tag) => {
+    detail = () => ok(new PictureBookPreviewBean({ id: 'PB1', name: '小熊', coverUrl: 'c.jpg', goods: new GoodsBean({ id: 'G', price: 9.9 }) }));
+    void open(tag);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /立即购买/ }));
+    expect(Routes.orderConfirm).toHaveBeenCalledWith(expect.anything(), tag, 0, 9.9, 'c.jpg', 'G', '小熊', 9.9);
   });
 });

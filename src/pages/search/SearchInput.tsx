@@ -5,6 +5,7 @@ import { SearchInputViewModel, SearchPageIndex } from '../../viewmodel/search/Se
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { TextEditingController, useTextEditingValue } from '../../widgets/common/TextEditingController';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import shared from '../../style/Page.module.css';
 import css from './Search.module.css';
 import searchIcon from './assets/icon_search.svg';
 
@@ -67,7 +68,7 @@ export function SearchInput() {
   };
 
   return (
-    <div className={css.toolbar}>
+    <div className={shared.toolbar}>
       <div className={css.searchBox}>
         <img src={searchIcon} width={13} height={13} alt="" draggable={false} style={{ width: 13, height: 13, flexShrink: 0 }} />
         <span style={{ width: 10, flexShrink: 0 }} />

@@ -161,4 +161,34 @@ describe('SearchPage', () => {
     await back();
     expect(searchShown()).toBe(false);
   });
+
+  it.each<[string, Array<[number, number]>, string]>([
+    // [case, finger moves (dx, dy), tab shown]
+    ['a swipe to the left shows the next tab', [[-120, 5]], '文章'],
+    ['two swipes to the left walk two tabs on', [[-120, 5], [-120, 5]], '视频'],
+    ['a swipe to the right on the first tab stays', [[120, 5]], '全部'],
+    ['swipes past the last tab stay on it', [[-120, 5], [-120, 5], [-120, 5], [-120, 5]], '绘本'],
+    ['a short swipe stays', [[-40, 0]], '全部'],
+    ['a mostly vertical move stays', [[-80, 60]], '全部'],
+  ])('results: %s, and a tap on a label chooses it too', async (_, moves, selected) => {
+    await mount({ searchText: '月亮' });
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    await settle();
+    const views = document.querySelector('[data-inner-page="result"] [role="tabpanel"]')!.parentElement!;
+    for (const [dx, dy] of moves) {
+      fireEvent.touchStart(views, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(views, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+      await settle();
+    }
+    const result = document.querySelector('[data-inner-page="result"]')!;
+    const chosen = () => result.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+    expect(chosen()).toBe(selected);
+    const panels = [...result.querySelectorAll('[role="tabpanel"]')];
+    expect(panels.filter((p) => !p.hasAttribute('hidden'))).toHaveLength(1);
+    fireEvent.click([...result.querySelectorAll('[role="tab"]')].find((t) => t.textContent === '视频')!);
+    await settle();
+    expect(chosen()).toBe('视频');
+  });
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { SearchInputViewModel, SearchPageIndex } from '../../viewmodel/search/SearchInputViewModel';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import shared from '../../style/Page.module.css';
 import css from './Search.module.css';
 import { SearchInput } from './SearchInput';
 import { SearchMatchPage } from './SearchMatchPage';
@@ -19,8 +20,8 @@ export function SearchPage() {
   const index = useLiveData(viewModel.currentIndexLiveData) ?? SearchPageIndex.suggest;
   const [pages] = useState(() => [<SearchSuggestionPage key="suggest" />, <SearchMatchPage key="match" />, <SearchResultPage key="result" />]);
   return (
-    <div className={css.page} data-page="search" data-search-index={index} data-scaffold={viewModel.scaffoldKey.id}>
-      <header className={css.appBar}>
+    <div className={shared.page} data-page="search" data-search-index={index} data-scaffold={viewModel.scaffoldKey.id}>
+      <header className={`${shared.appBar} ${css.appBar}`}>
         <SearchInput />
       </header>
       <div className={css.body}>

@@ -1,43 +1,23 @@
 import { useState, type ReactNode } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
-import { ActionItem, BottomSheetActionDialog } from '../../dialog/BottomSheetActionDialog';
 import { S } from '../../generated/S';
-import type { Navigator } from '../../routes/Navigator';
 import { useNavigator } from '../../routes/NavigatorContext';
-import { Routes } from '../../routes/Routes';
 import { ScreenCompat, useScreenWidth } from '../../ScreenCompat';
 import { SearchInputViewModel } from '../../viewmodel/search/SearchInputViewModel';
 import type { SearchResultListState } from '../../viewmodel/search/SearchResultListState';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { ListFooter } from '../../widgets/state/ListFooter';
 import { RefreshStateWidget } from '../../widgets/state/ListStateWidget';
 import { StaggeredListWidget } from '../../widgets/state/StaggeredListWidget';
 import { ArticleItem } from '../items/ArticleItem';
+import { showReportSheet } from '../items/NotInterestedSheet';
 import { PictureBookItem } from '../items/PictureBookItem';
 import { VideoItem } from '../items/VideoItem';
-import reportIcon from '../items/assets/icon_report.svg';
+import page from '../../style/Page.module.css';
 import css from './Search.module.css';
 import noResultPicture from './assets/pic_no_search_result.svg';
 import { SuggestSearches } from './SearchSuggestionPage';
-
-/** The sheet of a result's close button: one row, the report page for the record. Nothing leaves the list. */
-export function showReportSheet(navigator: Navigator, bean: ContentBean): void {
-  BottomSheetActionDialog.show(navigator, (sheetNavigator) => [
-    <ActionItem
-      key="report"
-      icon={reportIcon}
-      title={S.current.report}
-      subtitle={S.current.reportTips}
-      showArrow
-      onTap={() => {
-        sheetNavigator.pop();
-        // A record without an id has nothing to report.
-        const id = bean.contentId ?? '';
-        if (id !== '') void Routes.report(navigator, id);
-      }}
-    />,
-  ]);
-}
 
 /** One result, drawn by its kind; a kind the app does not know takes no space. */
 export function searchResultItem(
@@ -102,12 +82,17 @@ export function SearchResultList({ listState }: { listState: SearchResultListSta
   );
 }
 
-/** Page 2: one tab per result list, in the view model's order; switching tabs never reloads a list. */
+/**
+ * Page 2: one tab per result list, in the view model's order, chosen by a
+ * tap on its label or a sideways swipe over the lists; switching tabs never
+ * reloads a list.
+ */
 export function SearchResultPage() {
   const provided = useReadVM(SearchInputViewModel);
   const [viewModel] = useState(() => provided);
   const [selected, setSelected] = useState(0);
   const tabs = [...viewModel.resultListStateMap];
+  const swipe = useTabSwipe(selected, tabs.length, setSelected);
   return (
     <div className={css.stacked} data-inner-page="result">
       <div className={css.tabBar} role="tablist">
@@ -126,9 +111,9 @@ export function SearchResultPage() {
           </button>
         ))}
       </div>
-      <div className={css.tabView}>
+      <div className={page.tabViews} {...swipe}>
         {tabs.map(([title, listState], i) => (
-          <div key={title} id={`search-tab-panel-${i}`} role="tabpanel" aria-labelledby={`search-tab-${i}`} className={css.tabPanel} hidden={i !== selected}>
+          <div key={title} id={`search-tab-panel-${i}`} role="tabpanel" aria-labelledby={`search-tab-${i}`} className={`${page.tabView} ${css.tabView}`} hidden={i !== selected}>
             <SearchResultList listState={listState} />
           </div>
         ))}

@@ -30,7 +30,7 @@ export function ClassificationVideoList({ listState }: { listState: VideoListSta
   useEffect(() => listState.setScrollToTop(() => scrollController.jumpTo(0.1)), [listState, scrollController]);
 
   return (
-    <div className={css.view} data-video-list={listState.category.name ?? ''} data-columns={columns}>
+    <div className={css.list} data-video-list={listState.category.name ?? ''} data-columns={columns}>
       <RefreshStateWidget<VideoContentBean>
         listState={listState}
         scrollController={scrollController}

@@ -162,6 +162,28 @@ describe('TabVideoPage', () => {
     expect(content.asked).toEqual(['recommended', 'VC02']);
   });
 
+  it.each<[string, Array<[number, number]>, string, string[]]>([
+    // [case, finger moves (dx, dy), tab shown, lists asked]
+    ['a swipe to the left shows the next category and builds its grid', [[-120, 5]], '儿歌', ['recommended', 'VC01']],
+    ['swipes past the last category stay on it', [[-120, 5], [-120, 5], [-120, 5]], '手工', ['recommended', 'VC01', 'VC02']],
+    ['a swipe to the right on the first tab stays', [[120, 5]], '推荐', ['recommended']],
+    ['a mostly vertical move stays', [[-80, 60]], '推荐', ['recommended']],
+  ])('with categories: %s; a swipe sends no grid to the top', async (_, moves, shown, asked) => {
+    content.categories = [new VideoCategoryBean({ categoriesId: 'VC01', name: '儿歌' }), new VideoCategoryBean({ categoriesId: 'VC02', name: '手工' })];
+    await mount();
+    const jump = vi.fn();
+    vm.listStates[0]!.setScrollToTop(jump);
+    const views = document.querySelector('[role="tabpanel"]')!.parentElement!;
+    for (const [dx, dy] of moves) {
+      fireEvent.touchStart(views, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(views, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+      await settle();
+    }
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe(shown);
+    expect(content.asked).toEqual(asked);
+    expect(jump).not.toHaveBeenCalled();
+  });
+
   it('taps pass the sign-in gate: the card opens the video page, the author the channel, the heart likes', async () => {
     await mount();
     const card = screen.getByRole('button', { name: '视频 PV1' });

@@ -2,15 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { TabVideoViewModel } from '../../viewmodel/video/TabVideoViewModel';
 import type { VideoListState } from '../../viewmodel/video/VideoListState';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { useLiveDataAlways } from '../../widgets/state/LiveDataWidget';
-import { SearchButton } from '../home/SearchButton';
+import shared from '../../style/Page.module.css';
+import { HomeAppBar } from '../home/HomeAppBar';
 import { ClassificationVideoList } from './ClassificationVideoList';
 import css from './Video.module.css';
 
 /**
- * The categories as tabs, the recommended one first. A category's grid is
- * built when its tab is first shown and kept from then on; a tap on a tab,
- * the selected one too, sends its grid back to the top.
+ * The categories as tabs, the recommended one first, chosen by a tap or a
+ * sideways swipe. A category's grid is built when its tab is first shown
+ * and kept from then on; a tap on a tab, the selected one too, sends its
+ * grid back to the top.
  */
 export function ClassificationVideo({ lists, viewModel }: { lists: readonly VideoListState[]; viewModel: TabVideoViewModel }) {
   const [selected, setSelected] = useState(0);
@@ -23,6 +26,8 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
     viewModel.onTabTapped(i);
     setSelected(i);
   };
+  // A sideways swipe over the grids moves to the neighbouring category; only a tap sends a grid to the top.
+  const swipe = useTabSwipe(index, lists.length, setSelected);
 
   return (
     <>
@@ -42,10 +47,10 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
           ))}
         </div>
       </div>
-      <div className={css.views}>
+      <div className={shared.tabViews} {...swipe}>
         {lists.map((list, i) =>
           built.has(list) ? (
-            <div key={i} role="tabpanel" className={i === index ? css.view : `${css.view} ${css.viewHidden}`}>
+            <div key={i} role="tabpanel" className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
               <ClassificationVideoList key={`${i}-${list.category.categoriesId ?? ''}`} listState={list} />
             </div>
           ) : null,
@@ -68,13 +73,8 @@ export function TabVideoPage({ action }: TabVideoPageProps) {
   const lists = [...wrapper.data.values()];
 
   return (
-    <div className={css.page} data-page="video" data-scaffold={viewModel.scaffoldKey.id}>
-      <header className={css.appBar}>
-        <div className={css.toolbar}>
-          <SearchButton />
-          <div className={css.action}>{action}</div>
-        </div>
-      </header>
+    <div className={shared.page} data-page="video" data-scaffold={viewModel.scaffoldKey.id}>
+      <HomeAppBar action={action} />
       <div className={css.body}>
         {lists.length <= 1 ? (
           lists[0] ? <ClassificationVideoList listState={lists[0]} /> : null

@@ -1,43 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, parseJson } from '../../bean/JsonValue';
 import { ShareDialog } from '../../dialog/ShareDialog';
 import { maskUrl } from '../../network/LogMask';
-import type { Navigator, Route } from '../../routes/Navigator';
 import { useNavigator, useRoute, useWillPop } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { debugLog } from '../../Utils';
 import { useVisibilityState } from '../../widgets/VisibilityState';
+import { BridgedFrame, closeOwnEntry } from './BridgedFrame';
 import { applyStatusBarTextStyle, restoreStatusBarStyle } from './StatusBarStyle';
 import { WebAddresses } from './WebAddresses';
 import { WebBridge, type PageFunction } from './WebBridge';
 import { appValuesJson, finalUrlOf, getSomeParams, originOf, webRootOrigins } from './WebPageParams';
 import { WeChatShareWebPageWrapper } from './WeChatShareWebPageWrapper';
+import page from '../../style/Page.module.css';
 import css from './WebPage.module.css';
 
 export interface WebPageProps {
   /** The address to show; empty shows nothing. */
   readonly url: string;
-}
-
-/**
- * A page of the app's own origin in the frame could lift its own sandbox and
- * reach the app; such a page runs in an opaque origin instead.
- */
-export function sandboxOf(address: string): string {
-  const appOrigin = typeof window === 'undefined' ? undefined : window.location.origin;
-  const sameAsApp = appOrigin !== undefined && originOf(address) === appOrigin;
-  return sameAsApp ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups';
-}
-
-/** Closes the page's own entry at once, whatever lies in its web history. */
-function closeNow(navigator: Navigator, route: Route | null): void {
-  if (!route) {
-    void navigator.maybePop();
-    return;
-  }
-  if (!route.isActive) return;
-  if (route.isCurrent) navigator.pop();
-  else navigator.removeRoute(route);
 }
 
 /** The log form of a call into the page; the app values carry the token, which is left out. */
@@ -105,7 +85,7 @@ export function WebPage({ url }: WebPageProps) {
   function handleChannel(channel: string, message: string, origin: string): void {
     switch (channel) {
       case 'onBack':
-        closeNow(navigator, route);
+        closeOwnEntry(navigator, route);
         break;
       case 'shareWebPageToWeChatSession':
         void share(message, false);
@@ -145,22 +125,6 @@ export function WebPage({ url }: WebPageProps) {
     }
   }
 
-  // Channel calls arrive from a window listener; they reach the latest render's handler.
-  useLayoutEffect(() => {
-    bridge.setChannelHandler(handleChannel);
-  });
-
-  useEffect(() => {
-    const listener = (event: MessageEvent) => {
-      bridge.handleMessage(event);
-    };
-    window.addEventListener('message', listener);
-    return () => {
-      window.removeEventListener('message', listener);
-      bridge.dispose();
-    };
-  }, [bridge]);
-
   const onPageVisibilityChanged = useCallback(
     (visible: boolean) => {
       debugLog(visible ? '页面对用户可见了' : '页面对用户不可见了');
@@ -187,15 +151,17 @@ export function WebPage({ url }: WebPageProps) {
   };
 
   return (
-    <div className={css.page} data-web-page="" data-status-bar-text={darkStatusBarText ? 'dark' : 'light'}>
+    <div className={page.page} data-web-page="" data-status-bar-text={darkStatusBarText ? 'dark' : 'light'}>
       {finalUrl ? (
-        <iframe
-          ref={(el) => bridge.attachFrame(el)}
+        <BridgedFrame
+          bridge={bridge}
+          onChannel={handleChannel}
           className={css.frame}
           title="网页"
           src={finalUrl}
           // The page runs its own scripts in its own origin; it may not steer the app's window.
-          sandbox={sandboxOf(finalUrl)}
+          origin={originOf(finalUrl)}
+          popups
           referrerPolicy="strict-origin-when-cross-origin"
           allow="autoplay; fullscreen"
           onLoad={onLoad}

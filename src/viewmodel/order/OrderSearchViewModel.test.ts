@@ -70,4 +70,14 @@ describe('the order search', () => {
     const closed = await searchEach('abc');
     expect(closed).toEqual(['abc']);
   });
+
+  it('a history that cannot be read or cleared keeps the words shown and throws at nobody', async () => {
+    await searchEach('订单1');
+    const p = await page();
+    expect(p.vm.searchHistoryLiveData.value).toEqual(['订单1']);
+    useDriverForTests({ open: () => Promise.reject(new Error('the database is open in another tab')) });
+    await expect(p.vm.onClearSearchHistory()).resolves.toBeUndefined();
+    await expect(p.vm._getAllHistories()).resolves.toBeUndefined();
+    expect(p.vm.searchHistoryLiveData.value).toEqual(['订单1']);
+  });
 });

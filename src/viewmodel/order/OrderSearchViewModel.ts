@@ -42,7 +42,6 @@ export class OrderSearchViewModel extends BaseViewModel {
       await this._history().addHistory(SearchHistoryFrom.orderForm, keyword);
     } catch (e) {
       debugLog(String(e), { tag: '订单搜索记录未保存' });
-      return;
     }
     if (!this.isDisposed) this._onConfirmed(keyword);
   }
@@ -56,14 +55,26 @@ export class OrderSearchViewModel extends BaseViewModel {
     this.searchEditController.clear();
   }
 
+  /** A history that cannot be read or cleared keeps the words shown. */
   async onClearSearchHistory(): Promise<void> {
-    await this._history().clearHistories(SearchHistoryFrom.orderForm);
+    try {
+      await this._history().clearHistories(SearchHistoryFrom.orderForm);
+    } catch (e) {
+      debugLog(String(e), { tag: '订单搜索记录未清除' });
+      return;
+    }
     await this._getAllHistories();
   }
 
   async _getAllHistories(): Promise<void> {
     const read = ++this._reads;
-    const words = await this._history().histories(SearchHistoryFrom.orderForm);
+    let words: string[];
+    try {
+      words = await this._history().histories(SearchHistoryFrom.orderForm);
+    } catch (e) {
+      debugLog(String(e), { tag: '订单搜索记录读取失败' });
+      return;
+    }
     // Only the latest read is shown, whatever order the reads end in.
     if (read === this._reads) this.searchHistoryLiveData.postData(words);
   }

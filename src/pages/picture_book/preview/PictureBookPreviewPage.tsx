@@ -16,6 +16,7 @@ import { RefreshController, RefreshScrollView } from '../../../widgets/state/Ref
 import { WebAddresses } from '../../web/WebAddresses';
 import { MoreDots } from '../widget/MoreDots';
 import { PictureBookPayArea as PictureBookPayAreaView } from '../widget/PictureBookPayArea';
+import page from '../../../style/Page.module.css';
 import css from '../PictureBook.module.css';
 import { PictureBookPayedContent, PictureBookUnPayedContent } from './PictureBookContent';
 import { PictureBookRecommendList } from './PictureBookRecommendList';
@@ -48,7 +49,7 @@ export function PictureBookPreviewPage() {
   };
 
   return (
-    <div className={css.page} data-page="pictureBookPreview" data-scaffold={vm.scaffoldKey.id}>
+    <div className={page.page} data-page="pictureBookPreview" data-scaffold={vm.scaffoldKey.id}>
       <PrimaryAppBar elevation={1} rightAction={<MoreDots onPressed={share} />} />
       <div className={css.body}>
         <Content />

@@ -14,7 +14,7 @@ import { IosBackIcon } from '../../../widgets/common/Icons';
 import { useLiveData, useLiveDataSelector } from '../../../widgets/state/LiveDataWidget';
 import { WebAddresses } from '../../web/WebAddresses';
 import background from '../assets/pic_picture_book_series_background_blue.svg';
-import css from '../PictureBook.module.css';
+import page from '../../../style/Page.module.css';
 import { MoreDots } from '../widget/MoreDots';
 import { PictureBookPayArea } from '../widget/PictureBookPayArea';
 import { DraggableSeriesInfoWidget } from './SeriesInfoWidget';
@@ -55,7 +55,7 @@ export function PictureBookSeriesPage() {
 
   return (
     <div
-      className={css.page}
+      className={page.page}
       data-page="pictureBookSeries"
       data-scaffold={vm.scaffoldKey.id}
       style={{ background: '#8fd0ff', overflow: 'hidden' }}

@@ -3,13 +3,26 @@ import css from '../PictureBook.module.css';
 import emptyStar from '../assets/icon_empty_star.svg';
 import fullStar from '../assets/icon_full_star.svg';
 
-/** Three stars, the first `grade` of them full; a grade above 3 shows three, 0 or less none. */
+const STARS = 3;
+
+/**
+ * How many of the three stars are full: star i is full while i < grade, so
+ * 0 or less fills none and anything above 3 fills all three. Records read
+ * grades as whole numbers; a fraction given here fills the star it reaches
+ * into. No number fills none.
+ */
+export function fullStarCount(grade: number | null | undefined): number {
+  if (typeof grade !== 'number' || Number.isNaN(grade)) return 0;
+  return Math.max(0, Math.min(STARS, Math.ceil(grade)));
+}
+
+/** Three stars, the first `grade` of them full. */
 export function DifficultyStars({ grade }: { readonly grade: number | null | undefined }) {
-  const g = typeof grade === 'number' && Number.isFinite(grade) ? grade : 0;
+  const full = fullStarCount(grade);
   return (
-    <span data-grade={Math.max(0, Math.min(3, g))} style={{ display: 'inline-flex', alignItems: 'center' }}>
-      {[0, 1, 2].map((i) => (
-        <img key={i} className={css.star} src={i < g ? fullStar : emptyStar} alt="" data-star={i < g ? 'full' : 'empty'} />
+    <span className={css.stars} data-grade={full}>
+      {Array.from({ length: STARS }, (_, i) => (
+        <img key={i} className={css.star} src={i < full ? fullStar : emptyStar} alt="" draggable={false} data-star={i < full ? 'full' : 'empty'} />
       ))}
     </span>
   );
