@@ -287,9 +287,10 @@ test.describe('on a wide screen', () => {
     await openSignedIn(page);
     await openSearch(page);
     await expect.poll(() => words(block(page, 'popular'))).toHaveLength(6);
-    const panel = await innerPage(page, 'suggest').locator('section').first().boundingBox();
-    // (1024 − 600) / 3 on each side of a large screen, plus the panel's own margin.
-    expect(Math.abs((panel?.x ?? 0) - (424 / 3 + 16))).toBeLessThan(2);
+    // (1024 − 600) / 3 on each side of a large screen, plus the panel's own
+    // margin, once the page has finished sliding in.
+    const panelX = async () => (await innerPage(page, 'suggest').locator('section').first().boundingBox())?.x ?? 0;
+    await expect.poll(async () => Math.abs((await panelX()) - (424 / 3 + 16))).toBeLessThan(2);
     await shot(page, 'suggestions');
 
     await field(page).pressSequentially('恐龙');
