@@ -68,6 +68,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every web view the app runs in preloads modules itself; where one does
+    // not, a chunk is fetched when imported, as without the hint. The
+    // polyfill would only add a script to the start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Test builds also carry the end-to-end suite's harness page; no other
       // build ships it.
