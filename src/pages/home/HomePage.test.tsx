@@ -227,24 +227,26 @@ describe('FloatButton', () => {
     await settle();
     const scroller = document.querySelector('.rsv-scroll') as HTMLElement;
     const height = window.innerHeight;
+    // The button looks at the offset once per frame: each position here is seen in a frame of its own.
     const scrollTo = (y: number) =>
-      act(() => {
+      act(async () => {
         scroller.scrollTop = y;
         scroller.dispatchEvent(new Event('scroll'));
+        await new Promise<void>((r) => requestAnimationFrame(() => r()));
       });
     const shown = () => screen.queryByRole('button', { name: '回到顶部' }) !== null;
 
-    scrollTo(height * 3);
+    await scrollTo(height * 3);
     expect(shown()).toBe(false);
-    scrollTo(height * 2);
+    await scrollTo(height * 2);
     expect(shown()).toBe(true);
-    scrollTo(height * 2.5);
+    await scrollTo(height * 2.5);
     expect(shown()).toBe(false);
-    scrollTo(height * 0.8);
-    scrollTo(height * 0.5);
+    await scrollTo(height * 0.8);
+    await scrollTo(height * 0.5);
     expect(shown()).toBe(false);
-    scrollTo(height * 3);
-    scrollTo(height * 2);
+    await scrollTo(height * 3);
+    await scrollTo(height * 2);
     fireEvent.click(screen.getByRole('button', { name: '回到顶部' }));
     expect(scroller.scrollTop).toBeLessThan(1);
   });
