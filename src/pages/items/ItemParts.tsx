@@ -82,8 +82,17 @@ export function ItemFrame({
 const titleStyle = (): CSSProperties => ({ fontSize: 18, fontWeight: 700, lineHeight: 1.4, color: AppColors.text, wordBreak: 'break-word' });
 const keywordStyle = (): CSSProperties => ({ ...titleStyle(), color: AppColors.accent });
 
-/** `_title`: the title with the matched keywords highlighted; no limit wraps freely. */
+/** Classes of a title cut after so many lines (with an ellipsis). */
+const CLAMP: Readonly<Record<number, string | undefined>> = { 2: css.clamp2, 3: css.clamp3 };
+
+/**
+ * `_title`: the title with the matched keywords highlighted; no limit wraps
+ * freely. A title without keywords (every feed item) is one element styled
+ * by classes, as cheap to build as a title can be.
+ */
 export function ItemTitle({ bean, matchedKeywords, maxLines }: { bean: ContentBean; matchedKeywords?: string | null; maxLines?: number }) {
+  const clamp = maxLines === undefined ? '' : CLAMP[maxLines];
+  if (!matchedKeywords && clamp !== undefined) return <p className={`${css.title} ${css.titleText} ${clamp}`.trim()}>{bean.title ?? ''}</p>;
   return (
     <DyedTextWidget
       className={css.title}
