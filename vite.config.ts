@@ -37,8 +37,8 @@ const CAPACITOR_START = /[\\/]node_modules[\\/]@capacitor[\\/](core|network|devi
  * frame anyway; one chunk of them all compresses far better than the dozen
  * small shared chunks they would otherwise fall into (and costs one request).
  * Nothing loaded on demand joins it. In builds with the test harness page,
- * the app's start-up script (which runs the app) stays in the app page's
- * entry, so the harness, which shares the chunk, never starts the app.
+ * the app page's entry (a two-line script that runs the start-up) stays
+ * apart, so the harness, which shares the chunk, never starts the app.
  * Worked out once per build, by the bundler's first question.
  */
 let startModules: Set<string> | undefined;
@@ -68,6 +68,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every web view the app runs in preloads modules itself; where one does
+    // not, a chunk is fetched when imported, as without the hint. The
+    // polyfill would only add a script to the start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Test builds also carry the end-to-end suite's harness page; no other
       // build ships it.

@@ -102,32 +102,39 @@ async function routeProductHosts(context: BrowserContext): Promise<void> {
   );
 }
 
-async function newPage(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** Name of the binding through which a page reports its first feed item painted (`PAGE_INIT`). */
+const REPORT_BINDING = '__benchFirstItemPainted';
+
+async function newPage(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstItem: Promise<FirstItem> }> {
   // A new context each time: empty caches and storage, as a first start.
   const context = await browser.newContext({ viewport: VIEWPORT });
+  // The page reports the paint itself. Asking the page from here while it
+  // starts (a polling wait) would load the test driver's own large script
+  // into it in the middle of the start, and charge its time to the page.
+  let report: (seen: FirstItem) => void = () => undefined;
+  const firstItem = new Promise<FirstItem>((resolve) => (report = resolve));
+  await context.exposeBinding(REPORT_BINDING, (_source, seen: FirstItem) => report(seen));
   await context.addInitScript(PAGE_INIT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { context, page, cdp, firstItem };
 }
 
-async function waitFirstItem(page: Page): Promise<FirstItem> {
-  await page.waitForFunction(
-    () => {
-      const t = (window as unknown as { __firstFeedItem?: { found: number; painted: number } }).__firstFeedItem;
-      return t !== undefined && t.painted > t.found;
-    },
-    undefined,
-    { timeout: 90_000 },
-  );
-  return page.evaluate(() => ({ ...(window as unknown as { __firstFeedItem: { found: number; painted: number } }).__firstFeedItem, origin: performance.timeOrigin }));
+async function waitFirstItem(firstItem: Promise<FirstItem>): Promise<FirstItem> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no feed item painted within 90 s')), 90_000)));
+  try {
+    return await Promise.race([firstItem, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One cold start of `kind` up to its first feed item painted, with the JavaScript fetched until then. */
 async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit> {
   pages.show(DIST[kind]);
-  const { context, page } = await newPage(browser, true);
+  const { context, page, firstItem } = await newPage(browser, true);
   if (kind === 'production') await routeProductHosts(context);
   const scripts: Promise<{ start: number; bytes: Buffer } | undefined>[] = [];
   context.on('response', (res) => {
@@ -137,7 +144,7 @@ async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit> {
     scripts.push(res.body().then((bytes) => ({ start: req.timing().startTime, bytes }), () => undefined));
   });
   await page.goto(kind === 'bare' ? `${APP_ORIGIN}/?feed=${encodeURIComponent(signedFeedUrl())}` : `${APP_ORIGIN}/`);
-  const seen = await waitFirstItem(page);
+  const seen = await waitFirstItem(firstItem);
   const paintedAt = seen.origin + seen.painted;
   const fetched = (await Promise.all(scripts)).filter((s): s is { start: number; bytes: Buffer } => s !== undefined && s.start <= paintedAt);
   await context.close();
@@ -183,7 +190,7 @@ const RECORD_FRAMES = `(() => {
 /** Loads the long list of `kind` to its end, then scrolls it through with the wheel under the slowed CPU. */
 async function longListVisit(browser: Browser, kind: 'test' | 'bare'): Promise<Scroll> {
   pages.show(DIST[kind]);
-  const { context, page, cdp } = await newPage(browser, false);
+  const { context, page, cdp, firstItem } = await newPage(browser, false);
   let items = 0;
   const pagesSeen = new Set<number>();
   page.on('response', (res) => {
@@ -200,7 +207,7 @@ async function longListVisit(browser: Browser, kind: 'test' | 'bare'): Promise<S
       .catch(() => undefined);
   });
   await page.goto(kind === 'bare' ? `${APP_ORIGIN}/?rows=${BARE_ROWS}` : `${APP_ORIGIN}/`);
-  await waitFirstItem(page);
+  await waitFirstItem(firstItem);
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   if (kind === 'test') {
     // Every page of the feed, as a user reaching its end loads them.

@@ -143,7 +143,8 @@ export function launchBrowser(): Promise<Browser> {
  * Runs in every page before its scripts. On a machine whose only network is
  * loopback Chromium reports itself offline and the app would wait for a
  * connection; the pages are told they are online. Then it notes when the
- * first feed item is laid out and when the frame holding it has painted.
+ * first feed item is laid out and when the frame holding it has painted,
+ * and tells the benchmark through its binding (where it has one).
  * Kept as text: the runner that compiles this file adds helpers to functions
  * that the page lacks.
  */
@@ -156,7 +157,11 @@ export const PAGE_INIT = `(() => {
     const found = performance.now();
     window.__firstFeedItem = { found, painted: found };
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__firstFeedItem.painted = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      const seen = window.__firstFeedItem;
+      seen.painted = performance.now();
+      window.__benchFirstItemPainted?.({ found: seen.found, painted: seen.painted, origin: performance.timeOrigin });
+    }, 0));
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });

@@ -3,6 +3,7 @@ import { setDebugPrint } from '../Utils';
 import { Contract, Urls } from './Contract';
 import { captureGateway, okReply } from './GatewayCaptureForTests';
 import { LOG_BODY_CHARS, maskReplyBody, maskSignedParams, maskTextByPattern, replyBodyForLog, requestBodyForLog } from './LogMask';
+import { MaskedLog } from './MaskedLog';
 import { NetworkCenter } from './NetworkCenter';
 
 const SECRETS = ['tok-secret', 'jt-secret', '13912345678', '1391234'];
@@ -115,6 +116,7 @@ describe('the HTTP log of a big reply', () => {
     captureGateway(() => okReply({ pageNum: 1, list: items }));
     const page = await NetworkCenter.content.primaryContent({ pageNum: 1 });
     expect([page.succeed, page.bean.code, page.message]).toEqual([false, '-1', '请求出错~']);
+    await MaskedLog.flushed();
     const bodyAt = lines.findIndex((l) => l.startsWith('body: '));
     expect(bodyAt).toBeGreaterThan(-1);
     expect(lines.every((l) => l.length <= 500)).toBe(true);

@@ -5,8 +5,8 @@ import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
 import { Contract } from './Contract';
 import { createHttpClient } from './HttpClient';
-import { HttpLogger } from './HttpLogger';
 import type { NetworkOperations } from './NetworkOperations';
+import { MaskedLog } from './MaskedLog';
 import { md5Hex, NodeJSRequestWrapper, type JsonMap } from './NodeJSRequestWrapper';
 import { MAX_REPLY_CHARS, toNodeJSResponseWrapper, unreadableBean } from './NodeJSResponseWrapper';
 import { ReWrapperInterceptor, substituteBody, transportFailure } from './ReWrapperInterceptor';
@@ -36,8 +36,8 @@ function buildClient(): AxiosInstance {
   });
   const token = new TokenInterceptor();
   // A production build prints no debug lines: it has no logger at all (and
-  // ships none of its code).
-  const logger = import.meta.env.MODE === 'production' ? undefined : new HttpLogger();
+  // ships none of its code). Elsewhere the logger prints each line later.
+  const logger = import.meta.env.MODE === 'production' ? undefined : MaskedLog.httpInterceptors();
   const rewrapper = new ReWrapperInterceptor();
   // Request interceptors run in reverse order of registration: register so
   // that the token is added first and the logger prints the final request.

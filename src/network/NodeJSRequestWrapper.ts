@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { writeJson } from '../bean/JsonValue';
 import { readDeviceFacts } from '../platform/DeviceFacts';
 import { debugLog, getIphoneMachine } from '../Utils';
-import { boundedForLog, maskSignedParams } from './LogMask';
+import { MaskedLog } from './MaskedLog';
 import { MASK } from './MaskText';
 import { Settings } from './Settings';
 
@@ -97,7 +97,7 @@ export class NodeJSRequestWrapper {
     // Masking and writing the map cost something: only where the line is
     // printed (a production build prints none and ships no masking code).
     if (import.meta.env && import.meta.env.MODE !== 'production' && Settings.debugLogging) {
-      debugLog(`NodeJS 请求参数：${boundedForLog(JSON.stringify(maskSignedParams(sorted)))}`);
+      MaskedLog.line((m) => debugLog(`NodeJS 请求参数：${m.boundedForLog(JSON.stringify(m.maskSignedParams(sorted)))}`));
     }
     const sign = signParams(sorted);
     debugLog(`NodeJS 请求参数签名：${MASK}`);

@@ -4,6 +4,7 @@ import { PreferenceKeys, SharedPreferencesHelper } from '../plugin/SharedPrefere
 import { setDebugPrint } from '../Utils';
 import { Contract, Urls } from './Contract';
 import { captureGateway, okReply } from './GatewayCaptureForTests';
+import { MaskedLog } from './MaskedLog';
 import { NetworkCenter } from './NetworkCenter';
 import { parseAuthorId } from './SSOLogin';
 import { TokenInterceptor } from './TokenInterceptor';
@@ -58,6 +59,7 @@ describe('the sign-in result handler', () => {
     await SharedPreferencesHelper.settled();
     expect([secure.data.get(PreferenceKeys.TokenKey), secure.data.get(PreferenceKeys.WebTokenKey)]).toEqual(['java-new', 'node-new']);
     expect(JSON.parse(plain.data.get(PreferenceKeys.UserInfoKey) ?? '{}').nickname).toBe('林妈妈');
+    await MaskedLog.flushed();
     const log = lines.join('\n');
     expect(log).toContain('SSO登录返回的数据：');
     for (const secret of ['node-new', 'java-new', 'auth-secret', '13912345678']) expect(log).not.toContain(secret);

@@ -11,7 +11,7 @@ import { UserInfoBean } from '../bean/UserInfoBean';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import type { CreatorContentType, PhoneCodeType, UserInfoChangeType } from './Contract';
-import { maskReplyBody } from './LogMask';
+import { MaskedLog } from './MaskedLog';
 import { NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
 import type { JsonMap, NodeJSRequestWrapper } from './NodeJSRequestWrapper';
 import { unreadableBean } from './NodeJSResponseWrapper';
@@ -66,8 +66,11 @@ export function toSSOLoginResultWrapper(bean: BaseBean): ResultWrapper<SSOLoginR
   }
   const user = data.userInfo;
   if (import.meta.env.MODE !== 'production' && Settings.debugLogging) {
-    const shown = user ? maskReplyBody(user.toJson()) : null;
-    debugLog(JSON.stringify(shown, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), { tag: 'SSO登录返回的数据：' });
+    const json = user ? user.toJson() : null;
+    MaskedLog.line((m) => {
+      const shown = json ? m.maskReplyBody(json) : null;
+      debugLog(JSON.stringify(shown, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)), { tag: 'SSO登录返回的数据：' });
+    });
   }
   const { javaToken, token } = data;
   void SharedPreferencesHelper.saveToken(javaToken, token);

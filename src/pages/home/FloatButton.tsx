@@ -17,15 +17,26 @@ export function FloatButton({ scrollController, screenHeight }: { scrollControll
   useEffect(() => {
     const element = scrollController.element;
     if (!element) return;
-    const onScrollChanged = () => {
+    // Read once per frame, before the frame's changes: read in the scroll
+    // event, after a list has just built items in it, the offset would lay
+    // the page out an extra time.
+    let frame: number | undefined;
+    const check = () => {
+      frame = undefined;
       const offset = element.scrollTop;
       const scrollingUp = offset < last.current;
       last.current = offset;
       // Re-renders only when the answer changes.
       setShown(scrollingUp && offset > screenHeight);
     };
+    const onScrollChanged = () => {
+      frame ??= requestAnimationFrame(check);
+    };
     element.addEventListener('scroll', onScrollChanged, { passive: true });
-    return () => element.removeEventListener('scroll', onScrollChanged);
+    return () => {
+      element.removeEventListener('scroll', onScrollChanged);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [scrollController, screenHeight]);
 
   if (!shown) return null;

@@ -148,7 +148,7 @@ describe('HomePage feed', () => {
     });
     expect(items()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '移除' }));
-    fireEvent.click(screen.getByRole('button', { name: /不感兴趣/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /不感兴趣/ }));
     await settle();
     expect(items()).toHaveLength(0);
     expect(screen.queryByText('当前页面无内容')).toBeNull();
@@ -169,7 +169,7 @@ describe('HomePage feed', () => {
     expect(items().map((e) => e.dataset.contentId)).toEqual(['PA1', 'PA2', 'PA3', 'PA2']);
     const third = items()[2];
     fireEvent.click(within(items()[1] as HTMLElement).getByRole('button', { name: '移除' }));
-    fireEvent.click(screen.getByRole('button', { name: /不感兴趣/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /不感兴趣/ }));
     await settle();
     expect(items().map((e) => e.dataset.contentId)).toEqual(['PA1', 'PA3']);
     expect(items()[1]).toBe(third);
@@ -182,7 +182,7 @@ describe('HomePage feed', () => {
     mount();
     await settle();
     fireEvent.click(within(items()[0] as HTMLElement).getByRole('button', { name: '移除' }));
-    fireEvent.click(screen.getByRole('button', { name: /举报/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /举报/ }));
     expect(vi.mocked(Routes.report).mock.calls.map((c) => [c[0], c[1]])).toEqual([[nav, 'PA1']]);
     expect(items()).toHaveLength(1);
     expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
@@ -227,24 +227,26 @@ describe('FloatButton', () => {
     await settle();
     const scroller = document.querySelector('.rsv-scroll') as HTMLElement;
     const height = window.innerHeight;
+    // The button looks at the offset once per frame: each position here is seen in a frame of its own.
     const scrollTo = (y: number) =>
-      act(() => {
+      act(async () => {
         scroller.scrollTop = y;
         scroller.dispatchEvent(new Event('scroll'));
+        await new Promise<void>((r) => requestAnimationFrame(() => r()));
       });
     const shown = () => screen.queryByRole('button', { name: '回到顶部' }) !== null;
 
-    scrollTo(height * 3);
+    await scrollTo(height * 3);
     expect(shown()).toBe(false);
-    scrollTo(height * 2);
+    await scrollTo(height * 2);
     expect(shown()).toBe(true);
-    scrollTo(height * 2.5);
+    await scrollTo(height * 2.5);
     expect(shown()).toBe(false);
-    scrollTo(height * 0.8);
-    scrollTo(height * 0.5);
+    await scrollTo(height * 0.8);
+    await scrollTo(height * 0.5);
     expect(shown()).toBe(false);
-    scrollTo(height * 3);
-    scrollTo(height * 2);
+    await scrollTo(height * 3);
+    await scrollTo(height * 2);
     fireEvent.click(screen.getByRole('button', { name: '回到顶部' }));
     expect(scroller.scrollTop).toBeLessThan(1);
   });

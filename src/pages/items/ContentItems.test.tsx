@@ -138,6 +138,20 @@ describe('taps', () => {
     expect(Routes.pictureBookPreview).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { key: 'Enter', opens: true },
+    { key: ' ', opens: true },
+    { key: 'a', opens: false },
+  ])('the key "$key" on a focused item opens it: $opens', ({ key, opens }) => {
+    vi.mocked(checkLogin).mockReturnValue(true);
+    const item = render(ArticleItem.formCovers(bean({ type: 'Article', contentId: 'PA000003' }), vi.fn())).container.querySelector('[role="button"]') as HTMLElement;
+    expect(item.tabIndex).toBe(0);
+    fireEvent.keyDown(item, { key });
+    // A key on the close button inside is the button's own.
+    fireEvent.keyDown(screen.getByRole('button', { name: '移除' }), { key: 'Enter' });
+    expect(vi.mocked(Routes.webView).mock.calls.map((c) => c[1])).toEqual(opens ? [`${WEB}article/PA000003`] : []);
+  });
+
   it('opens articles and videos on their site addresses', () => {
     vi.mocked(checkLogin).mockReturnValue(true);
     tapItem(render(ArticleItem.formCovers(bean({ type: 'Article', contentId: 'PA000001' }), null)).container);

@@ -1,10 +1,9 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import type { Navigator } from '../../routes/Navigator';
 import { Routes } from '../../routes/Routes';
 import { AppColors } from '../../style/AppTheme';
 import { checkLogin } from '../../utils/checkLogin';
-import { Button } from '../../widgets/common/CustomWidgets';
 import { DyedTextWidget } from '../../widgets/common/DyedTextWidget';
 import { CacheImage } from '../../widgets/image/CacheImage';
 import { WebAddresses } from '../web/WebAddresses';
@@ -42,9 +41,21 @@ export function openWebContent(navigator: Navigator, address: (id: string) => st
 export const openArticle = (navigator: Navigator, bean: ContentBean) => openWebContent(navigator, WebAddresses.article, bean);
 export const openVideo = (navigator: Navigator, bean: ContentBean) => openWebContent(navigator, WebAddresses.video, bean);
 
+/** Enter or Space on a focused item opens it, as a tap does. */
+function tapOnKey(event: KeyboardEvent<HTMLElement>, onTap: () => void): void {
+  if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+  event.preventDefault();
+  onTap();
+}
+
 /**
  * The common frame: a full-width tappable block (16 left and right, 12 on
  * top) that runs `onTap`, its content ending with a 1-high divider.
+ *
+ * Styled by classes alone, with a highlight while pressed and none on
+ * hover: lists build these by the dozen while they scroll, and a pointer
+ * resting over a moving list would start a hover fade on each item passing
+ * under it.
  */
 export function ItemFrame({
   bean,
@@ -57,21 +68,13 @@ export function ItemFrame({
   readonly children: ReactNode;
   readonly divider?: boolean;
 }) {
+  const title = bean.title ?? '';
   return (
-    <article className={css.item} data-content-id={bean.contentId ?? ''} data-content-type={kindOf(bean)} aria-label={bean.title ?? ''}>
-      <Button
-        color="transparent"
-        elevation={0}
-        padding={{ left: 16, top: 12, right: 16, bottom: 0 }}
-        onTap={onTap}
-        aria-label={bean.title ?? ''}
-        child={
-          <>
-            {children}
-            {divider ? <div className={css.divider} /> : null}
-          </>
-        }
-      />
+    <article className={css.item} data-content-id={bean.contentId ?? ''} data-content-type={kindOf(bean)} aria-label={title}>
+      <div className={css.tap} role="button" tabIndex={0} aria-label={title} onClick={onTap} onKeyDown={(e) => tapOnKey(e, onTap)}>
+        {children}
+        {divider ? <div className={css.divider} /> : null}
+      </div>
     </article>
   );
 }
@@ -79,8 +82,17 @@ export function ItemFrame({
 const titleStyle = (): CSSProperties => ({ fontSize: 18, fontWeight: 700, lineHeight: 1.4, color: AppColors.text, wordBreak: 'break-word' });
 const keywordStyle = (): CSSProperties => ({ ...titleStyle(), color: AppColors.accent });
 
-/** `_title`: the title with the matched keywords highlighted; no limit wraps freely. */
+/** Classes of a title cut after so many lines (with an ellipsis). */
+const CLAMP: Readonly<Record<number, string | undefined>> = { 2: css.clamp2, 3: css.clamp3 };
+
+/**
+ * `_title`: the title with the matched keywords highlighted; no limit wraps
+ * freely. A title without keywords (every feed item) is one element styled
+ * by classes, as cheap to build as a title can be.
+ */
 export function ItemTitle({ bean, matchedKeywords, maxLines }: { bean: ContentBean; matchedKeywords?: string | null; maxLines?: number }) {
+  const clamp = maxLines === undefined ? '' : CLAMP[maxLines];
+  if (!matchedKeywords && clamp !== undefined) return <p className={`${css.title} ${css.titleText} ${clamp}`.trim()}>{bean.title ?? ''}</p>;
   return (
     <DyedTextWidget
       className={css.title}

@@ -1,17 +1,38 @@
+import type { ReactNode } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
-import { ActionItem, BottomSheetActionDialog } from '../../dialog/BottomSheetActionDialog';
 import { S } from '../../generated/S';
 import type { Navigator } from '../../routes/Navigator';
 import { Routes } from '../../routes/Routes';
+import { debugLog } from '../../Utils';
 import notInterestedIcon from './assets/icon_not_interested.svg';
 import reportIcon from './assets/icon_report.svg';
+
+type SheetModule = typeof import('../../dialog/BottomSheetActionDialog');
+
+/** A press that came while the sheet's code was still loading: a second press opens no second sheet. */
+let opening = false;
+
+/**
+ * Shows an item's action sheet. The sheet's code loads on the first press,
+ * so the feed's start does not carry it.
+ */
+function showSheet(navigator: Navigator, rows: (sheet: SheetModule, sheetNavigator: Navigator) => ReactNode[]): void {
+  if (opening) return;
+  opening = true;
+  import('../../dialog/BottomSheetActionDialog')
+    .then((sheet) => sheet.BottomSheetActionDialog.show(navigator, (sheetNavigator) => rows(sheet, sheetNavigator)))
+    .catch((e: unknown) => debugLog(`操作菜单未能加载：${String(e)}`))
+    .finally(() => {
+      opening = false;
+    });
+}
 
 /**
  * The report row of an item's sheet: closes the sheet, then opens the
  * report page for the item on the list's own navigator. A record without an
  * id has nothing to report.
  */
-function reportAction(navigator: Navigator, sheetNavigator: Navigator, bean: ContentBean) {
+function reportAction({ ActionItem }: SheetModule, navigator: Navigator, sheetNavigator: Navigator, bean: ContentBean) {
   return (
     <ActionItem
       key="report"
@@ -33,8 +54,8 @@ function reportAction(navigator: Navigator, sheetNavigator: Navigator, bean: Con
  * the item) and "report". Each row closes the sheet first.
  */
 export function showNotInterestedSheet(navigator: Navigator, bean: ContentBean, onNotInterested: (bean: ContentBean) => void): void {
-  BottomSheetActionDialog.show(navigator, (sheetNavigator) => [
-    <ActionItem
+  showSheet(navigator, (sheet, sheetNavigator) => [
+    <sheet.ActionItem
       key="notInterested"
       icon={notInterestedIcon}
       title={S.current.notInterested}
@@ -44,11 +65,11 @@ export function showNotInterestedSheet(navigator: Navigator, bean: ContentBean, 
         onNotInterested(bean);
       }}
     />,
-    reportAction(navigator, sheetNavigator, bean),
+    reportAction(sheet, navigator, sheetNavigator, bean),
   ]);
 }
 
 /** The sheet of a search result's close button: the report row alone; nothing leaves the list. */
 export function showReportSheet(navigator: Navigator, bean: ContentBean): void {
-  BottomSheetActionDialog.show(navigator, (sheetNavigator) => [reportAction(navigator, sheetNavigator, bean)]);
+  showSheet(navigator, (sheet, sheetNavigator) => [reportAction(sheet, navigator, sheetNavigator, bean)]);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import css from './NetworkImage.module.css';
 
 /** How a picture fills its box: `cover` fills and crops, `contain` fits whole, `fill` stretches. */
 export type ImageFit = 'cover' | 'contain' | 'fill';
@@ -90,32 +91,27 @@ export function NetworkImage({
   }, [address, state, report]);
 
   const box: CSSProperties = {
-    position: 'relative',
-    display: 'block',
-    overflow: 'hidden',
-    flexShrink: 0,
-    boxSizing: 'border-box',
     width: hasValue(width) ? width : ratio !== undefined ? '100%' : undefined,
     height: hasValue(height) ? height : undefined,
     aspectRatio: ratio !== undefined && !(hasValue(width) && hasValue(height)) ? String(ratio) : undefined,
     borderRadius: borderRadius !== undefined ? borderRadius : oval ? '50%' : undefined,
-    // Its size does not depend on what it holds, so what happens inside stays inside.
-    contain: sized ? 'strict' : undefined,
     ...style,
   };
+  const boxClass = [css.box, sized ? css.sized : '', className ?? ''].filter(Boolean).join(' ');
 
   // A box of definite size gives its picture the final styles from the start
   // and lays it over the placeholder, so the picture's arrival changes no
   // layout: only the state attribute and the placeholder go.
-  const picture: CSSProperties = sized
-    ? { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }
+  const fitClass = fit === 'contain' ? css.contain : fit === 'fill' ? css.fill : css.cover;
+  const pictureClass = sized ? `${css.over} ${fitClass}` : state === 'completed' ? fitClass : undefined;
+  const picture: CSSProperties | undefined = sized
+    ? undefined
     : state === 'completed'
       ? {
           display: 'block',
           width: definiteWidth ? '100%' : 'auto',
           height: definiteHeight ? '100%' : 'auto',
           maxWidth: '100%',
-          objectFit: fit,
           objectPosition: 'center',
         }
       : // Still loading: kept in the page so it loads, but takes no room.
@@ -124,7 +120,7 @@ export function NetworkImage({
   const layer: CSSProperties | undefined = sized ? { position: 'absolute', inset: 0 } : undefined;
 
   return (
-    <div className={className} style={box} data-image-state={state}>
+    <div className={boxClass} style={box} data-image-state={state}>
       {state === 'loading' && placeholder !== undefined && placeholder !== null && <div style={layer}>{placeholder}</div>}
       {address && state !== 'failed' && (
         <img
@@ -134,6 +130,7 @@ export function NetworkImage({
           alt={alt}
           decoding="async"
           draggable={false}
+          className={pictureClass}
           style={picture}
           onLoad={(e) => report('completed', e.currentTarget)}
           onError={() => report('failed')}

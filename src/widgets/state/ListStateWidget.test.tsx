@@ -140,7 +140,15 @@ function FooterList({ list }: { list: ScriptedList }) {
     <RefreshStateWidget
       listState={list}
       builder={(c) => [
-        <ListWidget key="list" sliver items={c.data} itemBuilder={(name) => <p>{name}</p>} footerBuilder={() => <ListFooter listState={list} child={<span>footer</span>} />} />,
+        <ListWidget
+          key="list"
+          sliver
+          items={c.data}
+          // As high as the layout below makes them: every item fits the first screen.
+          estimateHeight={() => 10}
+          itemBuilder={(name) => <p>{name}</p>}
+          footerBuilder={() => <ListFooter listState={list} child={<span>footer</span>} />}
+        />,
       ]}
     />
   );

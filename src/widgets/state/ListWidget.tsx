@@ -28,37 +28,72 @@ const DEFAULT_ESTIMATE = () => 120;
  * A list of items with an optional footer as the last child. Only the items
  * in and near the visible part of the scroll element are built; each is
  * measured when built, so items may be of any height. (Until the code for
- * that has loaded, right after the start, the items are built plainly.)
+ * that has loaded, right after the start, the items of the first screen are
+ * built plainly.)
  */
 export function ListWidget<T>(props: ListWidgetProps<T>) {
-  const bodies = useVirtualBodies();
+  const { bodies, plainRest } = useVirtualBodies();
   const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
   if (bodies) return <bodies.VirtualList {...props} estimateHeight={estimateHeight} />;
-  return <PlainList {...props} />;
+  return <PlainList {...props} estimateHeight={estimateHeight} whole={plainRest} />;
 }
 
-function PlainList<T>({ items, itemBuilder, footerBuilder, sliver = false, itemKey, className, style }: ListWidgetProps<T>) {
+/**
+ * How many items fill `height` by their estimated heights (one at least):
+ * the part of a list the first frame can show.
+ */
+export function firstScreenCount<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, height: number): number {
+  let filled = 0;
+  let count = 0;
+  while (count < items.length && (count === 0 || filled < height)) {
+    const guess = estimateHeight(items[count] as T, count);
+    filled += Number.isFinite(guess) && guess > 0 ? guess : 0;
+    count += 1;
+  }
+  return count;
+}
+
+/**
+ * The list before the lazily building code is there: the items of a first
+ * screen (the rest could not be seen before that code arrives anyway, and
+ * would only hold up the first frame), or every item once `whole`. The
+ * footer waits for the whole list, so that a short first screen does not
+ * ask for the next page.
+ */
+function PlainList<T>({
+  items,
+  itemBuilder,
+  footerBuilder,
+  sliver = false,
+  itemKey,
+  estimateHeight,
+  className,
+  style,
+  whole,
+}: ListWidgetProps<T> & { estimateHeight: (item: T, index: number) => number; whole: boolean }) {
   const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
+  const count = whole ? items.length : firstScreenCount(items, estimateHeight, typeof window === 'undefined' ? 0 : window.innerHeight);
   return (
     <div className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
-      <PlainItems items={items} itemKey={itemKey} itemBuilder={itemBuilder} />
-      {footerBuilder ? footerBuilder() : null}
+      <PlainItems items={items} itemKey={itemKey} itemBuilder={itemBuilder} count={count} />
+      {footerBuilder && count >= items.length ? footerBuilder() : null}
     </div>
   );
 }
 
-/** Every item in flow. */
+/** The items in flow: every one, or the first `count`. */
 export function PlainItems<T>({
   items,
   itemKey,
   itemBuilder,
   containerRef,
-}: Pick<ListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & { containerRef?: Ref<HTMLDivElement> }) {
-  const count = items.length;
-  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  count = items.length,
+}: Pick<ListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & { containerRef?: Ref<HTMLDivElement>; count?: number }) {
+  const length = items.length;
+  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, length, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <div ref={containerRef} className="list-widget-items">
-      {items.map((item, i) => (
+      {items.slice(0, count).map((item, i) => (
         <div key={keys[i] ?? i} className="list-widget-item">
           {itemBuilder(item, i)}
         </div>

@@ -32,7 +32,7 @@ const DEFAULT_ESTIMATE = () => 200;
  * row by row.)
  */
 export function StaggeredListWidget<T>(props: StaggeredListWidgetProps<T>) {
-  const bodies = useVirtualBodies();
+  const { bodies } = useVirtualBodies();
   const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
   if (bodies) return <bodies.VirtualStaggeredList {...props} estimateHeight={estimateHeight} />;
   const { items, itemKey, itemBuilder, footerBuilder, padding, crossAxisCount, mainAxisSpacing = 0, crossAxisSpacing = 0, className } = props;

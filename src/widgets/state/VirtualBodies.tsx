@@ -30,8 +30,10 @@ export function VirtualList<T>({
         <div
           ref={containerRef}
           className="list-widget-items"
-          // No hover while scrolling: a still pointer over moving items would restyle one after another.
-          style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}
+          // Nothing here changes with the scrolling itself (hover is left on
+          // while scrolling): an inherited style switched on the container
+          // at every start and end of a scroll restyles every item in it.
+          style={{ position: 'relative', height: virtual.totalHeight }}
         >
           {virtual.items.map((row) => (
             <div
@@ -75,7 +77,7 @@ export function VirtualStaggeredList<T>({
       {virtual.plain ? (
         <StaggeredRows items={items} itemKey={itemKey} itemBuilder={itemBuilder} columns={columns} spacing={spacing} crossAxisSpacing={crossAxisSpacing} containerRef={containerRef} />
       ) : (
-        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight, pointerEvents: virtual.scrolling ? 'none' : undefined }}>
+        <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight }}>
           {virtual.items.map((cell) => (
             <div
               key={cell.key}

@@ -56,8 +56,6 @@ export interface VirtualItems {
   totalHeight: number;
   /** Where the list starts in its scroll element's content. */
   scrollMargin: number;
-  /** The scroll element is being scrolled (until a moment after it stops). */
-  scrolling: boolean;
   /** The ref of every item's element, which is measured through it. */
   measure: (element: HTMLElement | null) => void;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
@@ -92,6 +90,9 @@ function useScrollMargin(containerRef: RefObject<HTMLElement | null>, scrollElem
 
 /** Whether an element has a box at all (not under `display: none`). */
 const laidOut = (element: Element): boolean => element.getClientRects().length > 0;
+
+/** Where sizes are observed, an item is measured by the observer alone. */
+const observesSizes = typeof ResizeObserver !== 'undefined';
 
 export function useVirtualItems<T>({
   items,
@@ -148,11 +149,21 @@ export function useVirtualItems<T>({
     // counts as a screen high, so the first screen is built at once.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    // An item without a box (under `display: none`) keeps what it measured.
     measureElement: (element, entry, instance) => {
-      if (laidOut(element)) return measureLaidOut(element, entry, instance);
       const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(getItemKey(index)) ?? estimateSize(index);
+      const known = () => instance.itemSizeCache.get(getItemKey(index)) ?? estimateSize(index);
+      // A mounting item of a single column is not measured on the spot:
+      // that would lay the page out once per item in the middle of the
+      // commit. It keeps what it measured before (or its guess) until the
+      // resize observer, which reads sizes from the layout the frame makes
+      // anyway, tells its size. In a grid the size is needed at once: it
+      // chooses the item's lane for good.
+      if (!entry && observesSizes && lanes === 1) return known();
+      const box = entry?.borderBoxSize?.[0];
+      if (box && box.blockSize > 0) return Math.round(box.blockSize);
+      // An item without a box (under `display: none`) keeps what it measured.
+      if (!laidOut(element)) return known();
+      return measureLaidOut(element, entry, instance);
     },
   });
 
@@ -162,7 +173,6 @@ export function useVirtualItems<T>({
     items: plain ? [] : virtualizer.getVirtualItems(),
     totalHeight: plain ? 0 : virtualizer.getTotalSize(),
     scrollMargin,
-    scrolling: virtualizer.isScrolling,
     measure: virtualizer.measureElement,
     virtualizer,
   };

@@ -18,8 +18,32 @@ export function fakeListLayout({ viewport, itemHeight }: { viewport: number; ite
   for (const [name, get] of Object.entries(props)) {
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get(this: HTMLElement) { return get(this); } });
   }
+  // Sizes reach the lists through a resize observer, as in a browser: it
+  // tells an element's size a moment after it is first observed.
+  const saved = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = class FakeResizeObserver {
+    private readonly watched = new Set<Element>();
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(target: Element): void {
+      this.watched.add(target);
+      queueMicrotask(() => {
+        if (!this.watched.has(target) || !(target instanceof HTMLElement)) return;
+        const blockSize = target.offsetHeight;
+        const size = [{ blockSize, inlineSize: target.clientWidth }];
+        const entry = { target, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size, contentRect: { height: blockSize, width: 0 } };
+        this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+      });
+    }
+    unobserve(target: Element): void {
+      this.watched.delete(target);
+    }
+    disconnect(): void {
+      this.watched.clear();
+    }
+  } as unknown as typeof ResizeObserver;
   return () => {
     for (const name of Object.keys(props)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    globalThis.ResizeObserver = saved;
   };
 }
 
