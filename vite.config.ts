@@ -71,7 +71,12 @@ export default defineConfig(({ mode }) => ({
     // Every web view the app runs in preloads modules itself; where one does
     // not, a chunk is fetched when imported, as without the hint. The
     // polyfill would only add a script to the start.
-    modulePreload: { polyfill: false },
+    // The start chunk would also carry, for every lazy import, the names of
+    // the scripts that import pulls in, so they could be fetched side by
+    // side. The app's files come from the device (or loopback), where a
+    // script is fetched as fast as it is discovered: only the style sheets
+    // of lazy chunks, which nothing else would load, stay in that list.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     rolldownOptions: {
       // Test builds also carry the end-to-end suite's harness page; no other
       // build ships it.
