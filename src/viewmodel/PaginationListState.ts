@@ -70,6 +70,11 @@ export abstract class PaginationListState<T> {
     return live;
   }
 
+  /** Whether the list has been read (and so, with `autoRefresh`, its first refresh started); asking does not read it. */
+  get hasLiveData(): boolean {
+    return this._liveData !== undefined;
+  }
+
   /** Reads as `pageNum` until a refresh saves one. */
   protected get cachedPageNum(): number {
     return this._cachedPageNum ?? this.pageNum;

@@ -1,14 +1,13 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { AppModels } from '../../App';
 import type { PhoneCodeType } from '../../network/Contract';
-import { PageRoute, type Navigator, type Route } from '../../routes/Navigator';
+import { lazyPageBuilder, lazyPageRoute, providedPage } from '../../routes/LazyPageEntry';
+import type { Navigator, Route } from '../../routes/Navigator';
 import { Routes, type RouteBuilder } from '../../routes/Routes';
-import { debugLog } from '../../Utils';
 import { ScaffoldKey } from '../../viewmodel/BaseViewModel';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import type { OnLoginSucceed } from '../../viewmodel/account/OnLoginSucceed';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
-import { EntryContent } from '../../routes/EntryContent';
 
 /**
  * How the account pages are made for the route table.
@@ -21,72 +20,6 @@ import { EntryContent } from '../../routes/EntryContent';
  * (the tokens, the user) still completes.
  */
 
-/** What a page's route owns: its view models once their code has loaded, and what leaving the stack does to them. */
-export class AccountEntry<VM> {
-  private _viewModel: VM | undefined;
-  private _content: (() => ReactNode) | undefined;
-  private _disposed = false;
-  /** The page's content once loaded; none when the code could not be loaded or the route left first. */
-  readonly ready: Promise<(() => ReactNode) | undefined>;
-
-  constructor(
-    load: () => Promise<{ viewModel: VM; page: (viewModel: VM) => ReactNode }>,
-    private readonly disposeViewModel: (viewModel: VM) => void,
-  ) {
-    this.ready = load().then(
-      ({ viewModel, page }) => {
-        // The route left while the code was loading: the view model never serves a page.
-        if (this._disposed) {
-          disposeViewModel(viewModel);
-          return undefined;
-        }
-        this._viewModel = viewModel;
-        this._content = () => page(viewModel);
-        return this._content;
-      },
-      (e: unknown) => {
-        debugLog(`账号页面加载失败：${String(e)}`);
-        return undefined;
-      },
-    );
-  }
-
-  /** The view model once its code has loaded; none before and after the route's life. */
-  get viewModel(): VM | undefined {
-    return this._viewModel;
-  }
-
-  /** The page's content once loaded, while the route lives. */
-  get content(): (() => ReactNode) | undefined {
-    return this._disposed ? undefined : this._content;
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    const vm = this._viewModel;
-    this._viewModel = undefined;
-    if (vm !== undefined) this.disposeViewModel(vm);
-  }
-}
-
-/** Made with its route; disposed as soon as the route leaves the stack, before its page has slid away. */
-function entryFor<VM>(route: Route, entry: AccountEntry<VM>): AccountEntry<VM> {
-  void route.popped.then(() => entry.dispose());
-  return entry;
-}
-
-
-function entryView(entry: AccountEntry<unknown>): ReactNode {
-  return <EntryContent entry={entry} />;
-}
-
-const disposeOne = (vm: ChangeNotifier): void => vm.dispose();
-
 /** The success callback of a sign-in page: publish the user; back to the main page only while the page is in the stack. */
 export function signedInFrom(route: Route): OnLoginSucceed {
   return (user) => {
@@ -96,32 +29,16 @@ export function signedInFrom(route: Route): OnLoginSucceed {
   };
 }
 
-function provided<VM extends ChangeNotifier>(viewModel: VM, Page: ComponentType): ReactNode {
-  return (
-    <ViewModelProvider viewModel={viewModel}>
-      <Page />
-    </ViewModelProvider>
-  );
-}
-
 interface SignInModule<VM extends ChangeNotifier> {
   make(onLoginSucceed: OnLoginSucceed): VM;
   Page: ComponentType;
 }
 
 function signInPage<VM extends ChangeNotifier>(load: () => Promise<SignInModule<VM>>): RouteBuilder<unknown> {
-  const builder: RouteBuilder<AccountEntry<VM>> = {
-    createViewModel: (route) =>
-      entryFor(
-        route,
-        new AccountEntry<VM>(async () => {
-          const { make, Page } = await load();
-          return { viewModel: make(signedInFrom(route)), page: (vm) => provided(vm, Page) };
-        }, disposeOne),
-      ),
-    builder: (entry) => entryView(entry as AccountEntry<unknown>),
-  };
-  return builder as RouteBuilder<unknown>;
+  return lazyPageBuilder<VM>(async (route) => {
+    const { make, Page } = await load();
+    return () => ({ viewModel: make(signedInFrom(route)), page: providedPage(Page) });
+  });
 }
 
 const oneKeyLogin = async (): Promise<SignInModule<ChangeNotifier>> => {
@@ -159,17 +76,9 @@ export const AccountRoutes = Object.freeze({
   /** The new-password page for `phone` (whatever the sign-in page's name field holds). */
   newPassword<R = unknown>(navigator: Navigator, phone: string): Promise<R | undefined> {
     type VM = import('../../viewmodel/account/NewPasswordViewModel').NewPasswordViewModel;
-    const route: PageRoute<AccountEntry<VM>> = new PageRoute<AccountEntry<VM>>({
-      name: 'newPasswordPage',
-      createViewModel: () =>
-        entryFor(
-          route,
-          new AccountEntry<VM>(async () => {
-            const [page, vm] = await Promise.all([import('./NewPasswordPage'), import('../../viewmodel/account/NewPasswordViewModel')]);
-            return { viewModel: new vm.NewPasswordViewModel(phone), page: (v) => provided(v, page.NewPasswordPage) };
-          }, disposeOne),
-        ),
-      builder: (entry) => entryView(entry as AccountEntry<unknown>),
+    const route = lazyPageRoute<VM>('newPasswordPage', async () => {
+      const [page, vm] = await Promise.all([import('./NewPasswordPage'), import('../../viewmodel/account/NewPasswordViewModel')]);
+      return () => ({ viewModel: new vm.NewPasswordViewModel(phone), page: providedPage(page.NewPasswordPage) });
     });
     return navigator.push<R>(route);
   },
@@ -187,41 +96,41 @@ export const AccountRoutes = Object.freeze({
       code: Code;
       password: Password;
     }
-    const route: PageRoute<AccountEntry<Steps>> = new PageRoute<AccountEntry<Steps>>({
-      name: 'passwordSecurityPage',
-      createViewModel: () =>
-        entryFor(route, new AccountEntry<Steps>(
-          async () => {
-            const [page, codeModule, passwordModule] = await Promise.all([
-              import('./PasswordSecurityPage'),
-              import('../../viewmodel/account/PasswordSecurityInputCodeViewModel'),
-              import('../../viewmodel/account/PasswordSecurityInputPasswordViewModel'),
-            ]);
-            const scaffoldKey = new ScaffoldKey();
-            const code = new codeModule.PasswordSecurityInputCodeViewModel(mobile, codeType, scaffoldKey);
-            const password = new passwordModule.PasswordSecurityInputPasswordViewModel(() => {
-              if (route.isActive) Routes.onPasswordChanged(navigator)();
-              else AppModels.user.onChangePasswordSucceed();
-            }, scaffoldKey);
-            const PasswordSecurityPage = page.PasswordSecurityPage;
-            return {
-              viewModel: { code, password },
-              page: (steps) => (
-                <ViewModelProvider viewModel={steps.code}>
-                  <ViewModelProvider viewModel={steps.password}>
-                    <PasswordSecurityPage scaffoldKey={scaffoldKey} />
-                  </ViewModelProvider>
+    const route = lazyPageRoute<Steps>(
+      'passwordSecurityPage',
+      async (r) => {
+        const [page, codeModule, passwordModule] = await Promise.all([
+          import('./PasswordSecurityPage'),
+          import('../../viewmodel/account/PasswordSecurityInputCodeViewModel'),
+          import('../../viewmodel/account/PasswordSecurityInputPasswordViewModel'),
+        ]);
+        return () => {
+          const scaffoldKey = new ScaffoldKey();
+          const code = new codeModule.PasswordSecurityInputCodeViewModel(mobile, codeType, scaffoldKey);
+          const password = new passwordModule.PasswordSecurityInputPasswordViewModel(() => {
+            if (r.isActive) Routes.onPasswordChanged(navigator)();
+            else AppModels.user.onChangePasswordSucceed();
+          }, scaffoldKey);
+          const PasswordSecurityPage = page.PasswordSecurityPage;
+          return {
+            viewModel: { code, password },
+            page: (steps) => (
+              <ViewModelProvider viewModel={steps.code}>
+                <ViewModelProvider viewModel={steps.password}>
+                  <PasswordSecurityPage scaffoldKey={scaffoldKey} />
                 </ViewModelProvider>
-              ),
-            };
-          },
-          (steps) => {
-            steps.code.dispose();
-            steps.password.dispose();
-          },
-        )),
-      builder: (entry) => entryView(entry as AccountEntry<unknown>),
-    });
+              </ViewModelProvider>
+            ),
+          };
+        };
+      },
+      {
+        dispose: (steps) => {
+          steps.code.dispose();
+          steps.password.dispose();
+        },
+      },
+    );
     return navigator.push<R>(route);
   },
 });

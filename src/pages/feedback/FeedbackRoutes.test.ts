@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '../../routes/Navigator';
 import { Routes, type DeferredEntry } from '../../routes/Routes';
-import { AccountEntry } from '../account/AccountRoutes';
+import { LazyPageEntry } from '../../routes/LazyPageEntry';
 import type { FeedbackSuggestionViewModel } from '../../viewmodel/feedback/FeedbackSuggestionViewModel';
 import type { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
 
@@ -14,9 +14,9 @@ function started() {
 /** The form's view model: the route's code loads with the first push, then the page's. */
 async function viewModelOf<VM>(nav: Navigator, name: string): Promise<VM> {
   await vi.waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe(name));
-  let entry = nav.routes.at(-1)?.viewModel as AccountEntry<VM> | DeferredEntry;
+  let entry = nav.routes.at(-1)?.viewModel as LazyPageEntry<VM> | DeferredEntry;
   await entry.ready;
-  if (!(entry instanceof AccountEntry)) entry = entry.viewModel as AccountEntry<VM>;
+  if (!(entry instanceof LazyPageEntry)) entry = entry.viewModel as LazyPageEntry<VM>;
   await entry.ready;
   return entry.viewModel as VM;
 }

@@ -1,10 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { EntryContent } from '../../routes/EntryContent';
-import { PageRoute, type Navigator, type Route } from '../../routes/Navigator';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { keepViewModel, lazyPageBuilder, lazyPageRoute, providedPage, type PageLoader } from '../../routes/LazyPageEntry';
+import type { Navigator, Route } from '../../routes/Navigator';
 import type { RouteBuilder } from '../../routes/Routes';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
-import { AccountEntry } from '../account/AccountRoutes';
 
 /**
  * How the profile, feedback and report pages are made. A page's code loads
@@ -13,25 +11,13 @@ import { AccountEntry } from '../account/AccountRoutes';
  * completes and shows its toast, and only closes the page while it is shown.
  */
 
-type FormEntry = AccountEntry<ChangeNotifier>;
-
-const keep = (): void => undefined;
-
-function formEntry<VM extends ChangeNotifier>(load: () => Promise<{ viewModel: VM; Page: ComponentType }>): FormEntry {
-  return new AccountEntry<ChangeNotifier>(async () => {
-    const { viewModel, Page } = await load();
-    return {
-      viewModel,
-      page: (vm) => (
-        <ViewModelProvider viewModel={vm}>
-          <Page />
-        </ViewModelProvider>
-      ),
-    };
-  }, keep);
+/** A form's view model under its page; leaving the stack leaves it to finish. */
+function formPage<VM extends ChangeNotifier>(load: () => Promise<{ make: () => VM; Page: ComponentType }>): PageLoader<VM> {
+  return async () => {
+    const { make, Page } = await load();
+    return () => ({ viewModel: make(), page: providedPage(Page) });
+  };
 }
-
-const entryView = (entry: FormEntry): ReactNode => <EntryContent entry={entry} />;
 
 /** Pops `route` only while it is the page shown. */
 export function popIfShown(route: Route): void {
@@ -51,14 +37,14 @@ function lazyPage(load: () => Promise<ComponentType>): RouteBuilder<unknown> {
 
 export const FeedbackRoutes = Object.freeze({
   /** The feedback form; it closes itself once the feedback was sent. */
-  feedbackSuggestionPage: {
-    createViewModel: (route: Route<FormEntry>) =>
-      formEntry(async () => {
+  feedbackSuggestionPage: lazyPageBuilder(
+    (route) =>
+      formPage(async () => {
         const [page, vm] = await Promise.all([import('./FeedbackSuggestionPage'), import('../../viewmodel/feedback/FeedbackSuggestionViewModel')]);
-        return { viewModel: new vm.FeedbackSuggestionViewModel(() => popIfShown(route)), Page: page.FeedbackSuggestionPage };
-      }),
-    builder: entryView,
-  } as RouteBuilder<unknown>,
+        return { make: () => new vm.FeedbackSuggestionViewModel(() => popIfShown(route)), Page: page.FeedbackSuggestionPage };
+      })(),
+    { dispose: keepViewModel },
+  ),
 
   /** The profile editor over the app-wide sign-in state. */
   editAccountPage: lazyPage(() => import('../account/edit/EditAccountPage').then((m) => m.EditAccountPage)),
@@ -68,15 +54,14 @@ export const FeedbackRoutes = Object.freeze({
 
   /** The report of the content item `contentId`. */
   report<R = unknown>(navigator: Navigator, contentId: string): Promise<R | undefined> {
-    const route = new PageRoute<FormEntry>({
-      name: 'reportPage',
-      createViewModel: () =>
-        formEntry(async () => {
-          const [page, vm] = await Promise.all([import('./ReportPage'), import('../../viewmodel/feedback/ReportViewModel')]);
-          return { viewModel: new vm.ReportViewModel(contentId), Page: page.ReportPage };
-        }),
-      builder: entryView,
-    });
+    const route = lazyPageRoute(
+      'reportPage',
+      formPage(async () => {
+        const [page, vm] = await Promise.all([import('./ReportPage'), import('../../viewmodel/feedback/ReportViewModel')]);
+        return { make: () => new vm.ReportViewModel(contentId), Page: page.ReportPage };
+      }),
+      { dispose: keepViewModel },
+    );
     return navigator.push<R>(route);
   },
 });

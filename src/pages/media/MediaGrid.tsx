@@ -1,8 +1,9 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AssetEntity } from '../../platform/MediaLibrary';
 import { MediaFoldersViewModel, type MediaFilesController } from '../../viewmodel/media/MediaFoldersViewModel';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
+import { useElementWidth } from '../../widgets/common/useElementWidth';
 import { MediaFooter, MediaItem, TakePhotoItem } from './MediaCells';
 import css from './Media.module.css';
 
@@ -30,17 +31,7 @@ function cellKey(cell: Cell): string {
 
 /** The width of `ref`'s element, kept up as it changes; the window's until it is laid out. */
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
+  const width = useElementWidth(ref);
   return width > 0 ? width : typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 

@@ -1,11 +1,6 @@
-import type { ComponentType } from 'react';
 import type { OrderStatus } from '../../network/Contract';
-import { PageRoute, type Navigator, type Route } from '../../routes/Navigator';
-import type { RouteBuilder } from '../../routes/Routes';
-import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
-import { EntryContent } from '../../routes/EntryContent';
-import { AccountEntry } from '../account/AccountRoutes';
+import { lazyPageBuilder, lazyPageRoute, providedPage } from '../../routes/LazyPageEntry';
+import type { Navigator } from '../../routes/Navigator';
 import { closeRouteWith } from './closeRouteWith';
 
 /**
@@ -15,50 +10,14 @@ import { closeRouteWith } from './closeRouteWith';
  * stops with it), and from then on a late answer moves nothing.
  */
 
-type Loaded<VM> = readonly [viewModel: VM, page: ComponentType];
-
-/** Made with its route, disposed when the route leaves the stack. */
-function entryFor<VM extends ChangeNotifier>(route: Route, load: () => Promise<Loaded<VM>>): AccountEntry<VM> {
-  const entry = new AccountEntry<VM>(
-    async () => {
-      const [viewModel, Page] = await load();
-      return {
-        viewModel,
-        page: (vm: VM) => (
-          <ViewModelProvider viewModel={vm}>
-            <Page />
-          </ViewModelProvider>
-        ),
-      };
-    },
-    (vm) => vm.dispose(),
-  );
-  void route.popped.then(() => entry.dispose());
-  return entry;
-}
-
-function orderRoute<VM extends ChangeNotifier>(name: string, load: (route: Route) => Promise<Loaded<VM>>): PageRoute<AccountEntry<VM>> {
-  const route: PageRoute<AccountEntry<VM>> = new PageRoute<AccountEntry<VM>>({
-    name,
-    createViewModel: () => entryFor(route, () => load(route)),
-    builder: (entry) => <EntryContent entry={entry} />,
-  });
-  return route;
-}
-
 const pages = () => import('./OrderPages');
-
-const loadOrderList = async (): Promise<Loaded<import('./OrderPages').OrderListViewModel>> => {
-  const m = await pages();
-  return [new m.OrderListViewModel(), m.OrderListPage];
-};
 
 export const OrderRoutes = Object.freeze({
   /** The order list, opened by name. */
-  orderListPage: {
-    createViewModel: (route) => entryFor(route, loadOrderList),
-    builder: (entry) => <EntryContent entry={entry as AccountEntry<ChangeNotifier>} />,
-  } as RouteBuilder<unknown>,
+  orderListPage: lazyPageBuilder(async () => {
+    const m = await pages();
+    return () => ({ viewModel: new m.OrderListViewModel(), page: providedPage(m.OrderListPage) });
+  }),
 
   /**
    * The order's detail; resolves with the order's state as last loaded
@@ -66,9 +25,9 @@ export const OrderRoutes = Object.freeze({
    * current page.
    */
   orderDetail(navigator: Navigator, orderId: string, options: { closeNow?: boolean } = {}): Promise<OrderStatus | undefined> {
-    const route = orderRoute('orderDetailPage', async () => {
+    const route = lazyPageRoute('orderDetailPage', async () => {
       const m = await pages();
-      return [new m.OrderDetailViewModel(orderId), m.OrderDetailPage] as const;
+      return () => ({ viewModel: new m.OrderDetailViewModel(orderId), page: providedPage(m.OrderDetailPage) });
     });
     return options.closeNow ? navigator.pushReplacement<OrderStatus>(route) : navigator.push<OrderStatus>(route);
   },
@@ -84,19 +43,18 @@ export const OrderRoutes = Object.freeze({
     name: string | null | undefined,
     price: number,
   ): Promise<unknown> {
-    const route = orderRoute('orderConfirmPage', async () => {
+    const route = lazyPageRoute('orderConfirmPage', async () => {
       const m = await pages();
-      const viewModel = new m.OrderConfirmViewModel(coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price);
-      return [viewModel, m.OrderConfirmPage] as const;
+      return () => ({ viewModel: new m.OrderConfirmViewModel(coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price), page: providedPage(m.OrderConfirmPage) });
     });
     return navigator.push(route);
   },
 
   /** The order search; resolves with the keyword confirmed there, none when the user went back. */
   orderSearch(navigator: Navigator): Promise<string | undefined> {
-    const route = orderRoute('orderSearchPage', async (r) => {
+    const route = lazyPageRoute('orderSearchPage', async (r) => {
       const m = await pages();
-      return [new m.OrderSearchViewModel((keyword) => closeRouteWith(navigator, r, keyword)), m.OrderSearchPage] as const;
+      return () => ({ viewModel: new m.OrderSearchViewModel((keyword) => closeRouteWith(navigator, r, keyword)), page: providedPage(m.OrderSearchPage) });
     });
     return navigator.push<string>(route);
   },

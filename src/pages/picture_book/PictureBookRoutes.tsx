@@ -1,9 +1,6 @@
-import type { ReactNode } from 'react';
-import { PageRoute, type Navigator } from '../../routes/Navigator';
-import { debugLog } from '../../Utils';
+import { keepViewModel, lazyPageRoute, providedPage, type PageLoader } from '../../routes/LazyPageEntry';
+import type { Navigator } from '../../routes/Navigator';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
-import { EntryContent } from '../../routes/EntryContent';
 
 /**
  * How the picture-book pages are made. A page's code and its view model load
@@ -11,37 +8,9 @@ import { EntryContent } from '../../routes/EntryContent';
  * page and nothing disposes it: an answer that arrives after the page has
  * closed still lands in its values, which nothing shows any more.
  */
-class PictureBookEntry {
-  private _content: (() => ReactNode) | undefined;
-  readonly ready: Promise<(() => ReactNode) | undefined>;
 
-  constructor(load: () => Promise<() => ReactNode>) {
-    this.ready = load().then(
-      (content) => (this._content = content),
-      (e: unknown) => {
-        debugLog(`绘本页面加载失败：${String(e)}`);
-        return undefined;
-      },
-    );
-  }
-
-  get content(): (() => ReactNode) | undefined {
-    return this._content;
-  }
-}
-
-
-function provided(viewModel: ChangeNotifier, page: ReactNode): () => ReactNode {
-  return () => <ViewModelProvider viewModel={viewModel}>{page}</ViewModelProvider>;
-}
-
-function push<R>(navigator: Navigator, name: string, load: () => Promise<() => ReactNode>): Promise<R | undefined> {
-  const route = new PageRoute<PictureBookEntry>({
-    name,
-    createViewModel: () => new PictureBookEntry(load),
-    builder: (entry) => <EntryContent entry={entry} />,
-  });
-  return navigator.push<R>(route);
+function push<R>(navigator: Navigator, name: string, load: PageLoader<ChangeNotifier>): Promise<R | undefined> {
+  return navigator.push<R>(lazyPageRoute(name, load, { dispose: keepViewModel }));
 }
 
 /** An id that can name no book opens nothing. */
@@ -62,8 +31,10 @@ export const PictureBookRoutes = Object.freeze({
         import('./preview/PictureBookPreviewPage'),
         import('../../viewmodel/picture_book/preview/PictureBookPreviewViewModel'),
       ]);
-      const viewModel = new vm.PictureBookPreviewViewModel(pictureBookId, options.cover, options.coverHeroTag);
-      return provided(viewModel, <page.PictureBookPreviewPage />);
+      return () => ({
+        viewModel: new vm.PictureBookPreviewViewModel(pictureBookId, options.cover, options.coverHeroTag),
+        page: providedPage(page.PictureBookPreviewPage),
+      });
     });
   },
 
@@ -75,8 +46,7 @@ export const PictureBookRoutes = Object.freeze({
         import('./series/PictureBookSeriesPage'),
         import('../../viewmodel/picture_book/series/PictureBookSeriesViewModel'),
       ]);
-      const viewModel = new vm.PictureBookSeriesViewModel(seriesId);
-      return provided(viewModel, <page.PictureBookSeriesPage />);
+      return () => ({ viewModel: new vm.PictureBookSeriesViewModel(seriesId), page: providedPage(page.PictureBookSeriesPage) });
     });
   },
 });

@@ -37,18 +37,6 @@ export class PrimaryInformationListState extends PaginationListState<ContentBean
     this._content = content;
   }
 
-  private _liveDataRead = false;
-
-  override get liveData() {
-    this._liveDataRead = true;
-    return super.liveData;
-  }
-
-  /** Whether the list has been read, and so its first refresh has started; asking does not start it. */
-  get hasLiveData(): boolean {
-    return this._liveDataRead;
-  }
-
   override refresh(): Promise<void> {
     const before = this.beforeRefresh;
     if (before) {

@@ -37,7 +37,6 @@ export function usableProgress(progress: unknown): number | undefined {
  * refresh asks again under the new token.
  */
 export class LearningListState extends PaginationListState<LearningClassBean> {
-  private _liveDataRead = false;
   private _askedUnder: string | undefined;
   private _again = false;
   private _stopped = false;
@@ -47,16 +46,6 @@ export class LearningListState extends PaginationListState<LearningClassBean> {
     private readonly classList: ClassListRequest = classListOfServer,
   ) {
     super();
-  }
-
-  override get liveData() {
-    this._liveDataRead = true;
-    return super.liveData;
-  }
-
-  /** Whether the list has been read (and so its first refresh started); asking does not start it. */
-  get hasLiveData(): boolean {
-    return this._liveDataRead;
   }
 
   override async refresh(): Promise<void> {

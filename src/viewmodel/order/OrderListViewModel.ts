@@ -30,23 +30,12 @@ export class OrderListState extends PaginationListState<OrderInfoBean> {
   keywords: string | undefined;
   /** The picture book each goods content id sells, read once. */
   readonly pictureBookCache = new Map<string, PictureBookPreviewBean | undefined>();
-  private _liveDataRead = false;
 
   constructor(
     readonly status: OrderStatus,
     private readonly _client: () => OrderListClient = serverClient,
   ) {
     super();
-  }
-
-  override get liveData() {
-    this._liveDataRead = true;
-    return super.liveData;
-  }
-
-  /** Whether the tab's list has been made (its first page asked); asking does not make it. */
-  get hasLiveData(): boolean {
-    return this._liveDataRead;
   }
 
   protected override refreshDataListInternal(): Promise<PaginationResultWrapper<OrderInfoBean>> {
@@ -103,7 +92,7 @@ export class OrderListState extends PaginationListState<OrderInfoBean> {
 
   /** The shown list with `change` applied; posted again with its state when it changed. */
   rewrite(change: (list: OrderInfoBean[]) => boolean): void {
-    if (!this._liveDataRead) return;
+    if (!this.hasLiveData) return;
     const live = this.liveData;
     const list = live.currentStateData;
     if (change(list)) live.postStateData({ data: list });

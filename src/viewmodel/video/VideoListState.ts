@@ -30,8 +30,6 @@ export class VideoListState extends PaginationListState<VideoContentBean> {
     super();
   }
 
-  private _liveDataRead = false;
-
   /** Jumps the grid that last started on this list back to the top; none before a grid has. */
   get scrollToTop(): (() => void) | undefined {
     return this._scrollToTop;
@@ -43,16 +41,6 @@ export class VideoListState extends PaginationListState<VideoContentBean> {
     return () => {
       if (this._scrollToTop === scrollToTop) this._scrollToTop = undefined;
     };
-  }
-
-  override get liveData() {
-    this._liveDataRead = true;
-    return super.liveData;
-  }
-
-  /** Whether the list has been read (and so its first refresh started); asking does not start it. */
-  get hasLiveData(): boolean {
-    return this._liveDataRead;
   }
 
   protected override refreshDataListInternal(): Promise<PaginationResultWrapper<VideoContentBean>> {

@@ -1,12 +1,10 @@
 import type { CreationInfoBean } from '../../../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../../../bean/DraftBoxBean';
-import { EntryContent } from '../../../routes/EntryContent';
-import { PageRoute, type Navigator, type Route } from '../../../routes/Navigator';
+import { lazyPageRoute, provided } from '../../../routes/LazyPageEntry';
+import type { Navigator, Route } from '../../../routes/Navigator';
 import { Routes } from '../../../routes/Routes';
 import type { CreationDeps } from '../../../viewmodel/personal/creation/CreationViewModel';
 import type { CreationMediaPicker } from '../../../viewmodel/personal/creation/CreationMedia';
-import { ViewModelProvider } from '../../../viewmodel/ViewModelProvider';
-import { AccountEntry } from '../../account/AccountRoutes';
 
 /**
  * How the two editors are made. A page's code and its view model load
@@ -45,22 +43,15 @@ interface Editor {
   page: () => React.ReactNode;
 }
 
-function push(navigator: Navigator, name: string, make: (deps: CreationDeps, close: (result: boolean) => () => void) => Promise<Editor>): Promise<boolean | undefined> {
-  const route: PageRoute<AccountEntry<Editor>> = new PageRoute<AccountEntry<Editor>>({
+function push(navigator: Navigator, name: string, make: (deps: CreationDeps, close: (result: boolean) => () => void) => Promise<() => Editor>): Promise<boolean | undefined> {
+  const route = lazyPageRoute<Editor>(
     name,
-    createViewModel: () => {
-      const entry = new AccountEntry<Editor>(
-        async () => {
-          const editor = await make({ pickMedia }, (result) => () => closeEditor(route, result));
-          return { viewModel: editor, page: (e) => e.page() };
-        },
-        (e) => e.model.dispose(),
-      );
-      void route.popped.then(() => entry.dispose());
-      return entry;
+    async (r) => {
+      const makeEditor = await make({ pickMedia }, (result) => () => closeEditor(r, result));
+      return () => ({ viewModel: makeEditor(), page: (e) => e.page() });
     },
-    builder: (entry) => <EntryContent entry={entry} />,
-  });
+    { dispose: (e) => e.model.dispose() },
+  );
   return navigator.push<boolean>(route);
 }
 
@@ -69,14 +60,9 @@ export const CreationRoutes = Object.freeze({
   publishVideo(navigator: Navigator, records: EditorRecords = {}): Promise<boolean | undefined> {
     return push(navigator, 'publishVideoPage', async (deps, close) => {
       const [page, vm] = await Promise.all([import('./PublishVideoPage'), import('../../../viewmodel/personal/creation/PublishVideoViewModel')]);
-      const model = new vm.PublishVideoViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), close(false), close(true), deps);
-      return {
-        model,
-        page: () => (
-          <ViewModelProvider viewModel={model}>
-            <page.PublishVideoPage />
-          </ViewModelProvider>
-        ),
+      return () => {
+        const model = new vm.PublishVideoViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), close(false), close(true), deps);
+        return { model, page: () => provided(model, <page.PublishVideoPage />) };
       };
     });
   },
@@ -85,20 +71,18 @@ export const CreationRoutes = Object.freeze({
   writeArticle(navigator: Navigator, listState: unknown, records: EditorRecords = {}): Promise<boolean | undefined> {
     return push(navigator, 'writeArticlePage', async (deps, close) => {
       const [page, vm] = await Promise.all([import('./WriteArticlePage'), import('../../../viewmodel/personal/creation/WriteArticleViewModel')]);
-      const model = new vm.WriteArticleViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), listState, close(false), close(true), deps);
-      const focusNode = new page.FocusNode();
-      return {
-        model: {
-          dispose: () => {
-            model.dispose();
-            focusNode.dispose();
+      return () => {
+        const model = new vm.WriteArticleViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), listState, close(false), close(true), deps);
+        const focusNode = new page.FocusNode();
+        return {
+          model: {
+            dispose: () => {
+              model.dispose();
+              focusNode.dispose();
+            },
           },
-        },
-        page: () => (
-          <ViewModelProvider viewModel={model}>
-            <page.WriteArticlePage focusNode={focusNode} />
-          </ViewModelProvider>
-        ),
+          page: () => provided(model, <page.WriteArticlePage focusNode={focusNode} />),
+        };
       };
     });
   },

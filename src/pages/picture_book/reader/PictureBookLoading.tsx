@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useS } from '../../../generated/S';
 import { progressLabelLeft, progressLabelText, PictureBookWebViewModel } from '../../../viewmodel/picture_book/reader/PictureBookWebViewModel';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
+import { useElementWidth } from '../../../widgets/common/useElementWidth';
 import { useLiveData } from '../../../widgets/state/LiveDataWidget';
 import waitingPicture from './assets/pic_picture_book_waiting.svg';
 import css from './PictureBookWebPage.module.css';
@@ -26,17 +27,7 @@ function LoadingProgress() {
   // Reading the progress the first time starts its timer.
   const progress = useLiveData(vm.loadingProgressLiveData) ?? 0;
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(ref);
   const percent = progressLabelText(progress);
   return (
     <div ref={ref} className={css.progressArea}>

@@ -1,11 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { PageRoute, type Navigator, type NavigatorObserver, type Route } from '../../../routes/Navigator';
 import { ScreenCompatNavObserver } from '../../../ScreenCompat';
-import { debugLog } from '../../../Utils';
 import type { PictureBookWebViewModel } from '../../../viewmodel/picture_book/reader/PictureBookWebViewModel';
-import { ViewModelProvider } from '../../../viewmodel/ViewModelProvider';
 import { idPathSegment } from '../../web/WebAddresses';
 import { EntryContent } from '../../../routes/EntryContent';
+import { disposedWithRoute, disposeViewModel, LazyPageEntry, providedPage, type PageMaker } from '../../../routes/LazyPageEntry';
 
 /**
  * How the picture-book reader is opened. Its page and view model load
@@ -15,42 +14,13 @@ import { EntryContent } from '../../../routes/EntryContent';
 
 export const READER_ROUTE_NAME = 'pictureBookDetailWebPage';
 
-/** The reader's content once its code is there; disposes the view model when the route has left. */
-class ReaderEntry {
-  private _vm: PictureBookWebViewModel | undefined;
-  private _gone = false;
-  readonly ready: Promise<(() => ReactNode) | undefined>;
+type ReaderEntry = LazyPageEntry<PictureBookWebViewModel>;
 
-  constructor(pictureBookId: string) {
-    this.ready = Promise.all([import('./PictureBookWebPage'), import('../../../viewmodel/picture_book/reader/PictureBookWebViewModel')]).then(
-      ([page, vmModule]) => {
-        if (this._gone) return undefined;
-        const vm = new vmModule.PictureBookWebViewModel(pictureBookId);
-        this._vm = vm;
-        const Page = page.PictureBookWebPage;
-        return () => (
-          <ViewModelProvider viewModel={vm}>
-            <Page />
-          </ViewModelProvider>
-        );
-      },
-      (e: unknown) => {
-        debugLog(`绘本阅读页加载失败：${String(e)}`);
-        return undefined;
-      },
-    );
-  }
-
-  get viewModel(): PictureBookWebViewModel | undefined {
-    return this._vm;
-  }
-
-  dispose(): void {
-    this._gone = true;
-    this._vm?.dispose();
-    this._vm = undefined;
-  }
-}
+/** The reader's page and view model once their code is there. */
+const loadReader = (pictureBookId: string) => async (): Promise<PageMaker<PictureBookWebViewModel>> => {
+  const [page, vmModule] = await Promise.all([import('./PictureBookWebPage'), import('../../../viewmodel/picture_book/reader/PictureBookWebViewModel')]);
+  return () => ({ viewModel: new vmModule.PictureBookWebViewModel(pictureBookId), page: providedPage(page.PictureBookWebPage) });
+};
 
 function ReaderContent({ entry }: { entry: ReaderEntry }) {
   const lazy = useMemo(() => ({ content: undefined, ready: entry.ready }), [entry]);
@@ -91,11 +61,7 @@ export const ReaderRoutes = Object.freeze({
     navigator.addObserver((chromeObserver ??= new ReaderChromeObserver()));
     const route: PageRoute<ReaderEntry> = new PageRoute<ReaderEntry>({
       name: READER_ROUTE_NAME,
-      createViewModel: () => {
-        const entry = new ReaderEntry(pictureBookId);
-        void route.popped.then(() => entry.dispose());
-        return entry;
-      },
+      createViewModel: () => disposedWithRoute(route, new LazyPageEntry(loadReader(pictureBookId), disposeViewModel)),
       builder: (entry) => <ReaderContent entry={entry} />,
     });
     return navigator.push<R>(route);
