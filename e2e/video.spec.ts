@@ -239,8 +239,14 @@ test('tapping the selected tab takes its grid back to the top', async ({ page })
   await openVideoTab(page);
   const box = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(box.width / 2, box.height / 2);
-  await page.mouse.wheel(0, 1200);
-  await expect.poll(() => gridOffset(page, '推荐')).toBeGreaterThan(300);
+  // The wheel goes on until the grid has moved: a turn that came before its
+  // tiles were laid out scrolls nothing.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return gridOffset(page, '推荐');
+    })
+    .toBeGreaterThan(300);
   await categoryTab(page, '推荐').click();
   await expect.poll(() => gridOffset(page, '推荐')).toBeLessThan(1);
 });
