@@ -1,11 +1,14 @@
 import {
+  elementScroll,
   measureElement as measureLaidOut,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
+  Virtualizer,
+  type Range,
   type VirtualItem,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { uniqueItemKeys, type ItemKeyOf } from './itemKeys';
 import { scrollParent } from './NearView';
 
@@ -88,6 +91,81 @@ function useScrollMargin(containerRef: RefObject<HTMLElement | null>, scrollElem
   return margin;
 }
 
+/**
+ * Items are built and dropped in blocks of this many (or of four rows in a
+ * grid, when that is more): scrolling then changes the page once a block
+ * has passed rather than at every item, and each frame in between only
+ * moves what is built already.
+ */
+export const BLOCK_ITEMS = 8;
+
+/** The number of items in a block of a list of `lanes` columns. */
+export const blockSize = (lanes: number): number => Math.max(BLOCK_ITEMS, 4 * Math.max(1, lanes));
+
+/**
+ * The indexes to build for a visible range: the range with its overscan,
+ * widened to whole blocks. The same answer for the same blocks is the same
+ * array, so that what is built from it is not made again while the scroll
+ * stays within them.
+ */
+export function blockRangeExtractor(): (range: Range) => number[] {
+  let last: number[] = [];
+  return ({ startIndex, endIndex, overscan, count, lanes }) => {
+    if (count <= 0) return (last = []);
+    const block = blockSize(lanes ?? 1);
+    const extra = overscan * Math.max(1, lanes ?? 1);
+    const start = Math.max(0, Math.floor(Math.max(0, startIndex - extra) / block) * block);
+    const end = Math.min(count - 1, (Math.floor((endIndex + extra) / block) + 1) * block - 1);
+    if (last.length === end - start + 1 && last[0] === start) return last;
+    last = Array.from({ length: end - start + 1 }, (_, i) => start + i);
+    return last;
+  };
+}
+
+/** What the last commit showed, so that the virtualiser's callback can tell whether anything it builds changed. */
+class ShownItems {
+  private items: VirtualItem[] | undefined;
+  private total = -1;
+
+  note(instance: Virtualizer<HTMLElement, HTMLElement>): void {
+    this.items = instance.getVirtualItems();
+    this.total = instance.getTotalSize();
+  }
+
+  differs(instance: Virtualizer<HTMLElement, HTMLElement>): boolean {
+    return instance.getVirtualItems() !== this.items || instance.getTotalSize() !== this.total;
+  }
+}
+
+type ElementVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
+
+/**
+ * A virtualiser that renders its component again only when what it builds
+ * changes: the built items, their places or the list's height. (The usual
+ * hook renders at every item a scroll passes, and at every start and end of
+ * a scroll, though the built blocks stay the same.)
+ */
+function useBlockVirtualizer(options: ElementVirtualizerOptions): Virtualizer<HTMLElement, HTMLElement> {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [shown] = useState(() => new ShownItems());
+  const resolved: VirtualizerOptions<HTMLElement, HTMLElement> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      if (shown.differs(instance)) rerender();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    shown.note(instance);
+    return instance._willUpdate();
+  });
+  return instance;
+}
+
 /** Whether an element has a box at all (not under `display: none`). */
 const laidOut = (element: Element): boolean => element.getClientRects().length > 0;
 
@@ -132,10 +210,12 @@ export function useVirtualItems<T>({
   }, []);
 
   // The virtualiser re-renders this hook's component itself whenever what it
-  // answers changes; nothing memoises across it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+  // builds changes; nothing memoises across it. That happens in the next
+  // task, not inside the scroll event, where a forced layout would follow.
+  const [rangeExtractor] = useState(blockRangeExtractor);
+  const virtualizer = useBlockVirtualizer({
     count,
+    rangeExtractor,
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey,

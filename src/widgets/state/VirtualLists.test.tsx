@@ -10,6 +10,7 @@ import { StaggeredListWidget } from './StaggeredListWidget';
 import { identityKey, uniqueItemKeys } from './itemKeys';
 import { loadVirtualLists } from './virtualLists';
 import { fakeListLayout, scrollElementTo } from './fakeListLayout';
+import { blockRangeExtractor } from './VirtualItems';
 
 interface Rec {
   id?: string;
@@ -178,5 +179,28 @@ describe('a list in a page’s scroll view', () => {
     } finally {
       setNearViewWatcherForTests(null);
     }
+  });
+});
+
+describe('blocks of built items', () => {
+  const span = (indexes: number[]) => (indexes.length ? [indexes[0], indexes[indexes.length - 1]] : []);
+  it.each([
+    // visible start..end, overscan, count, lanes → first..last built
+    { visible: [0, 5], overscan: 4, count: 500, lanes: 1, built: [0, 15] },
+    { visible: [20, 26], overscan: 4, count: 500, lanes: 1, built: [16, 31] },
+    { visible: [490, 499], overscan: 4, count: 500, lanes: 1, built: [480, 499] },
+    { visible: [0, 2], overscan: 4, count: 3, lanes: 1, built: [0, 2] },
+    { visible: [30, 41], overscan: 3, count: 400, lanes: 3, built: [12, 59] },
+  ])('$visible with overscan $overscan of $count in $lanes lane(s) builds $built', ({ visible, overscan, count, lanes, built }) => {
+    const extract = blockRangeExtractor();
+    expect(span(extract({ startIndex: visible[0], endIndex: visible[1], overscan, count, lanes }))).toEqual(built);
+  });
+
+  it('answers the same array while the visible range stays within the same blocks, and builds nothing of an empty list', () => {
+    const extract = blockRangeExtractor();
+    const first = extract({ startIndex: 20, endIndex: 26, overscan: 4, count: 500, lanes: 1 });
+    expect(extract({ startIndex: 21, endIndex: 27, overscan: 4, count: 500, lanes: 1 })).toBe(first);
+    expect(extract({ startIndex: 30, endIndex: 36, overscan: 4, count: 500, lanes: 1 })).not.toBe(first);
+    expect(extract({ startIndex: 0, endIndex: 0, overscan: 4, count: 0, lanes: 1 })).toEqual([]);
   });
 });
