@@ -43,6 +43,8 @@ import {
 } from './support';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+/** `start` measures figures 1 and 2 only, `scroll` figure 3 only; unset, all three. */
+const ONLY = process.env.BENCH_ONLY;
 const LONG_FEED = 500;
 const BARE_ROWS = 540;
 const FEED_OP = 'app.content.index.list.get';
@@ -255,44 +257,54 @@ async function main(): Promise<void> {
   await pages.start();
   const browser = await launchBrowser();
   try {
-    // A first visit of each warms the stand-in (its pictures) and the disk cache of the builds.
-    for (const kind of ['test', 'bare', 'production'] as const) await firstItemVisit(browser, kind);
-    const production = await firstItemVisit(browser, 'production');
-    const app: Visit[] = [];
-    const bare: Visit[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      app.push(await firstItemVisit(browser, 'test'));
-      bare.push(await firstItemVisit(browser, 'bare'));
-    }
-    const js = (v: Visit) => `${kb(v.jsGzip)} gzipped in ${v.scripts} script(s) (${kb(v.jsRaw)} raw)`;
-    console.log(`\n1. JavaScript fetched before the first home-feed item is painted (target <= 150 KB):`);
-    console.log(`   production build: ${js(production)}`);
-    console.log(`   test-mode build:  ${js(app[0])}`);
-    console.log(`   bare page:        ${js(bare[0])}`);
-
-    const appMedian = median(app.map((v) => v.time));
-    const bareMedian = median(bare.map((v) => v.time));
-    const range = (vs: Visit[]) => `min ${ms(Math.min(...vs.map((v) => v.time)))}, max ${ms(Math.max(...vs.map((v) => v.time)))}`;
-    console.log(`\n2. Navigation to the first feed item painted, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} alternated cold starts (target ratio <= 2.0):`);
-    console.log(`   app (test-mode build): ${ms(appMedian)} (${range(app)})`);
-    console.log(`   bare page:             ${ms(bareMedian)} (${range(bare)})`);
-    console.log(`   ratio:                 ${(appMedian / bareMedian).toFixed(2)}`);
-
-    await control('feed', { count: LONG_FEED });
-    const long = await longListVisit(browser, 'test');
-    await control('reset', {});
-    const list = await longListVisit(browser, 'bare');
-    const scroll = (s: Scroll) =>
-      `frame p95 ${percentile(s.frames, 95).toFixed(1)} ms (median ${percentile(s.frames, 50).toFixed(1)} ms, ` +
-      `max ${Math.max(...s.frames).toFixed(0)} ms, ${s.frames.length} frames); ${s.elements} DOM elements, JS heap ${(s.heapBytes / 1048576).toFixed(1)} MB`;
-    console.log(`\n3. Long list loaded to its end, then scrolled through with the mouse wheel, CPU ${CPU_SLOWDOWN}x slower (target p95 <= 16.7 ms):`);
-    console.log(`   app home feed, ${long.items} items: ${scroll(long)}`);
-    console.log(`   bare list, ${list.items} rows:     ${scroll(list)}`);
+    if (ONLY !== 'scroll') await startFigures(browser);
+    if (ONLY !== 'start') await scrollFigure(browser);
   } finally {
     await browser.close();
     await pages.close();
     await standIn.close();
   }
+}
+
+async function startFigures(browser: Browser): Promise<void> {
+  // A first visit of each warms the stand-in (its pictures) and the disk cache of the builds.
+  for (const kind of ['test', 'bare', 'production'] as const) await firstItemVisit(browser, kind);
+  const production = await firstItemVisit(browser, 'production');
+  const app: Visit[] = [];
+  const bare: Visit[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await firstItemVisit(browser, 'test'));
+    bare.push(await firstItemVisit(browser, 'bare'));
+  }
+  const js = (v: Visit) => `${kb(v.jsGzip)} gzipped in ${v.scripts} script(s) (${kb(v.jsRaw)} raw)`;
+  console.log(`\n1. JavaScript fetched before the first home-feed item is painted (target <= 150 KB):`);
+  console.log(`   production build: ${js(production)}`);
+  console.log(`   test-mode build:  ${js(app[0])}`);
+  console.log(`   bare page:        ${js(bare[0])}`);
+
+  const appMedian = median(app.map((v) => v.time));
+  const bareMedian = median(bare.map((v) => v.time));
+  const range = (vs: Visit[]) => `min ${ms(Math.min(...vs.map((v) => v.time)))}, max ${ms(Math.max(...vs.map((v) => v.time)))}`;
+  console.log(`\n2. Navigation to the first feed item painted, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} alternated cold starts (target ratio <= 2.0):`);
+  console.log(`   app (test-mode build): ${ms(appMedian)} (${range(app)})`);
+  console.log(`   bare page:             ${ms(bareMedian)} (${range(bare)})`);
+  console.log(`   ratio:                 ${(appMedian / bareMedian).toFixed(2)}`);
+}
+
+/** The share of frames that missed the 60 Hz display's next refresh. */
+const slowShare = (frames: number[]): string => `${((100 * frames.filter((f) => f > 17).length) / Math.max(1, frames.length)).toFixed(1)}%`;
+
+async function scrollFigure(browser: Browser): Promise<void> {
+  await control('feed', { count: LONG_FEED });
+  const long = await longListVisit(browser, 'test');
+  await control('reset', {});
+  const list = await longListVisit(browser, 'bare');
+  const scroll = (s: Scroll) =>
+    `frame p95 ${percentile(s.frames, 95).toFixed(1)} ms (median ${percentile(s.frames, 50).toFixed(1)} ms, ` +
+    `max ${Math.max(...s.frames).toFixed(0)} ms, ${s.frames.length} frames, ${slowShare(s.frames)} over 17 ms); ${s.elements} DOM elements, JS heap ${(s.heapBytes / 1048576).toFixed(1)} MB`;
+  console.log(`\n3. Long list loaded to its end, then scrolled through with the mouse wheel, CPU ${CPU_SLOWDOWN}x slower (target p95 <= 16.7 ms):`);
+  console.log(`   app home feed, ${long.items} items: ${scroll(long)}`);
+  console.log(`   bare list, ${list.items} rows:     ${scroll(list)}`);
 }
 
 main().catch((e: unknown) => {

@@ -10,6 +10,7 @@ import { Connection } from './plugin/ConnectivityUtils';
 import { MyApp } from './MyApp';
 import { debugLog } from './Utils';
 import { FirstFeed } from './viewmodel/home/HomeViewModel';
+import { quietPointerCrossingsWhileScrolling } from './widgets/state/scrollPointerCrossings';
 
 /**
  * Start-up, one step after the other, before anything of the app is drawn.
@@ -84,6 +85,7 @@ export async function startApp(): Promise<void> {
   await step('text zoom', fixedTextZoom);
   await texts;
   installTestHooksLater();
+  quietPointerCrossingsWhileScrolling();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(

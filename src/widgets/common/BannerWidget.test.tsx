@@ -59,6 +59,10 @@ class FakeEngine {
   selectedScrollSnap() {
     return this.selected;
   }
+  readonly root = document.createElement('div');
+  rootNode() {
+    return this.root;
+  }
   pages = 3;
   scrollSnapList() {
     return Array.from({ length: this.pages }, (_, i) => i / Math.max(1, this.pages));
@@ -176,6 +180,33 @@ describe('BannerWidget', () => {
       </StrictMode>,
     );
     expect(engine.playing).toBe(true);
+  });
+
+  it('stands still while scrolled out of view, and turns again once back on screen', () => {
+    // What the page's layout would tell: whether the carousel is in view.
+    const sights: { target: Element | undefined; tell: (inView: boolean) => void }[] = [];
+    class FakeSight {
+      constructor(private readonly cb: (entries: { isIntersecting: boolean }[]) => void) {}
+      observe(target: Element) {
+        sights.push({ target, tell: (inView) => this.cb([{ isIntersecting: inView }]) });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeSight);
+    try {
+      render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+      report(true);
+      expect(sights.map((s) => s.target)).toEqual([engine.root]);
+      expect(engine.playing).toBe(true);
+      act(() => sights[0]?.tell(false));
+      expect(engine.playing).toBe(false);
+      report(true); // the page seen again while the banner is still out of view
+      expect(engine.playing).toBe(false);
+      act(() => sights[0]?.tell(true));
+      expect(engine.playing).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reads its view model once, and shows one dot per page with the current one marked', () => {

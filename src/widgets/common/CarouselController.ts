@@ -22,6 +22,9 @@ export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
 export class CarouselController {
   private _api: CarouselApi | undefined;
   private _wantsAutoPlay = false;
+  /** Whether any of the carousel is on screen: scrolled out of view it does not turn. */
+  private _onScreen = true;
+  private _sight: IntersectionObserver | undefined;
 
   private readonly _apply = () => {
     const api = this._api;
@@ -29,14 +32,14 @@ export class CarouselController {
     if (!api || !autoplay) return;
     // The autoplay plugin sets itself up only for two pages or more; told to
     // play with one, it would fail on its first timer.
-    if (this._wantsAutoPlay && api.scrollSnapList().length > 1) {
+    if (this._wantsAutoPlay && this._onScreen && api.scrollSnapList().length > 1) {
       if (!autoplay.isPlaying()) autoplay.play();
     } else {
       autoplay.stop();
     }
   };
 
-  /** Whether autoplay is wanted (it pauses on its own while the document is hidden). */
+  /** Whether autoplay is wanted (it pauses on its own while the document is hidden or the carousel is scrolled out of view). */
   get isAutoPlayWanted(): boolean {
     return this._wantsAutoPlay;
   }
@@ -54,6 +57,16 @@ export class CarouselController {
     // stops the autoplay, and lifting the finger resumes it only when wanted.
     api.on('reInit', this._apply);
     api.on('pointerUp', this._apply);
+    this._onScreen = true;
+    if (typeof IntersectionObserver !== 'undefined') {
+      this._sight = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (!last || last.isIntersecting === this._onScreen) return;
+        this._onScreen = last.isIntersecting;
+        this._apply();
+      });
+      this._sight.observe(api.rootNode());
+    }
     this._apply();
   }
 
@@ -62,6 +75,8 @@ export class CarouselController {
     if (!this._api || (api && api !== this._api)) return;
     this._api.off('reInit', this._apply);
     this._api.off('pointerUp', this._apply);
+    this._sight?.disconnect();
+    this._sight = undefined;
     this._api = undefined;
   }
 

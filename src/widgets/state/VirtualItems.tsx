@@ -97,7 +97,7 @@ function useScrollMargin(containerRef: RefObject<HTMLElement | null>, scrollElem
  * has passed rather than at every item, and each frame in between only
  * moves what is built already.
  */
-export const BLOCK_ITEMS = 8;
+export const BLOCK_ITEMS = 16;
 
 /** The number of items in a block of a list of `lanes` columns. */
 export const blockSize = (lanes: number): number => Math.max(BLOCK_ITEMS, 4 * Math.max(1, lanes));
