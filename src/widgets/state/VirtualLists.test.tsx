@@ -10,7 +10,7 @@ import { StaggeredListWidget } from './StaggeredListWidget';
 import { identityKey, uniqueItemKeys } from './itemKeys';
 import { loadVirtualLists } from './virtualLists';
 import { fakeListLayout, scrollElementTo } from './fakeListLayout';
-import { blockRangeExtractor } from './VirtualItems';
+import { BLOCK_ITEMS, blockRangeExtractor } from './VirtualItems';
 
 interface Rec {
   id?: string;
@@ -52,7 +52,7 @@ describe('ListWidget over a long list', () => {
     const first = mounted(container);
     expect(first[0]).toBe('r0');
     expect(first).toContain('r5');
-    expect(first.length).toBeLessThan(30);
+    expect(first.length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
 
     const scroller = container.querySelector<HTMLElement>('.list-widget')!;
     await act(async () => scrollElementTo(scroller, 30_000));
@@ -60,7 +60,7 @@ describe('ListWidget over a long list', () => {
     const there = mounted(container);
     expect(there).toContain('r300');
     expect(there).not.toContain('r0');
-    expect(there.length).toBeLessThan(30);
+    expect(there.length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
 
     await act(async () => scrollElementTo(scroller, 49_400));
     await settle();
@@ -118,7 +118,7 @@ describe('StaggeredListWidget', () => {
     const lane = (id: string) => (cell(id).style.left.startsWith('calc(0 ') ? 0 : 1);
     expect(['s0', 's1', 's2', 's3', 's4', 's5'].map(lane)).toEqual([0, 1, 1, 1, 1, 0]);
     expect(['s2', 's3', 's4', 's5'].map((id) => cell(id).style.top)).toEqual(['110px', '220px', '280px', '310px']);
-    expect(mounted(container).length).toBeLessThan(30);
+    expect(mounted(container).length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
     expect(container.querySelector('.staggered-footer')?.textContent).toBe('end');
   });
 });
@@ -168,7 +168,7 @@ describe('a list in a page’s scroll view', () => {
         </div>,
       );
       await settle();
-      expect(mounted(container).length).toBeLessThan(30);
+      expect(mounted(container).length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
       expect(listState.loadMore).not.toHaveBeenCalled();
       const scroller = container.querySelector<HTMLElement>('[data-scroll-root]')!;
       await act(async () => scrollElementTo(scroller, 19_400));
@@ -190,7 +190,7 @@ describe('blocks of built items', () => {
     { visible: [20, 26], overscan: 4, count: 500, lanes: 1, built: [16, 31] },
     { visible: [490, 499], overscan: 4, count: 500, lanes: 1, built: [480, 499] },
     { visible: [0, 2], overscan: 4, count: 3, lanes: 1, built: [0, 2] },
-    { visible: [30, 41], overscan: 3, count: 400, lanes: 3, built: [12, 59] },
+    { visible: [30, 41], overscan: 3, count: 400, lanes: 3, built: [16, 63] },
   ])('$visible with overscan $overscan of $count in $lanes lane(s) builds $built', ({ visible, overscan, count, lanes, built }) => {
     const extract = blockRangeExtractor();
     expect(span(extract({ startIndex: visible[0], endIndex: visible[1], overscan, count, lanes }))).toEqual(built);
