@@ -143,17 +143,30 @@ export function launchBrowser(): Promise<Browser> {
  * Runs in every page before its scripts. On a machine whose only network is
  * loopback Chromium reports itself offline and the app would wait for a
  * connection; the pages are told they are online. Then it notes when the
- * first feed item is laid out and when the frame holding it has painted,
+ * first feed item is in the page and laid out, and when the frame holding it has painted,
  * and tells the benchmark through its binding (where it has one).
  * Kept as text: the runner that compiles this file adds helpers to functions
  * that the page lacks.
  */
 export const PAGE_INIT = `(() => {
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  let waiting = false;
   const check = () => {
     if (window.__firstFeedItem) return;
     const item = document.querySelector('[role="feed"] [data-content-id]');
-    if (!item || item.offsetHeight === 0) return;
+    if (!item) return;
+    if (item.offsetHeight === 0) {
+      // In the page but not laid out yet (its page still hidden): looked at
+      // again at every frame until it is.
+      if (!waiting) {
+        waiting = true;
+        requestAnimationFrame(() => {
+          waiting = false;
+          check();
+        });
+      }
+      return;
+    }
     const found = performance.now();
     window.__firstFeedItem = { found, painted: found };
     observer.disconnect();
@@ -164,7 +177,9 @@ export const PAGE_INIT = `(() => {
     }, 0));
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Insertions only: an item comes with its insertion, and watching every
+  // attribute change would load the busier page more.
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 export interface FirstItem {
