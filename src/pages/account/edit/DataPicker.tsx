@@ -45,13 +45,21 @@ function Wheel({ label, items, value, onChange }: WheelProps) {
 
   useLayoutEffect(() => () => clearTimeout(settle.current), []);
 
+  // The settling read below runs after later renders: it takes what is
+  // current then, not what was current when the scroll began.
+  const current = useRef({ items, value, onChange });
+  useLayoutEffect(() => {
+    current.current = { items, value, onChange };
+  });
+
   const onScroll = () => {
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const el = ref.current;
       if (!el) return;
-      const item = items[Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)))];
-      if (item && item.value !== value) onChange(item.value);
+      const now = current.current;
+      const item = now.items[Math.min(now.items.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)))];
+      if (item && item.value !== now.value) now.onChange(item.value);
     }, 120);
   };
 
@@ -105,7 +113,17 @@ export function DataPicker({ initialDate }: DataPickerProps) {
   const lastYear = latest.getFullYear();
   const lastMonth = year === lastYear ? latest.getMonth() + 1 : 12;
   const lastDay = year === lastYear && month === lastMonth ? latest.getDate() : daysInMonth(year, month);
-  const select = (y: number, m: number, d: number) => setSelectedDate(clampToWheels(y, m, d, latest));
+  // Each wheel changes its own part of the date as it is then: a wheel that
+  // settles late must not put back what another wheel changed meanwhile.
+  const select = (part: 'year' | 'month' | 'day', value: number) =>
+    setSelectedDate((prev) =>
+      clampToWheels(
+        part === 'year' ? value : prev.getFullYear(),
+        part === 'month' ? value : prev.getMonth() + 1,
+        part === 'day' ? value : prev.getDate(),
+        latest,
+      ),
+    );
 
   const onConfirm = () =>
     confirming.run(async () => {
@@ -130,9 +148,9 @@ export function DataPicker({ initialDate }: DataPickerProps) {
       </div>
       <div className={css.wheels}>
         <div className={css.wheelBand} aria-hidden="true" />
-        <Wheel label="年" items={range(Math.min(FIRST_YEAR, year), lastYear, (n) => `${n}年`)} value={year} onChange={(y) => select(y, month, day)} />
-        <Wheel label="月" items={range(1, lastMonth, (n) => `${n}月`)} value={month} onChange={(m) => select(year, m, day)} />
-        <Wheel label="日" items={range(1, lastDay, (n) => `${n}日`)} value={day} onChange={(d) => select(year, month, d)} />
+        <Wheel label="年" items={range(Math.min(FIRST_YEAR, year), lastYear, (n) => `${n}年`)} value={year} onChange={(y) => select('year', y)} />
+        <Wheel label="月" items={range(1, lastMonth, (n) => `${n}月`)} value={month} onChange={(m) => select('month', m)} />
+        <Wheel label="日" items={range(1, lastDay, (n) => `${n}日`)} value={day} onChange={(d) => select('day', d)} />
       </div>
     </div>
   );
