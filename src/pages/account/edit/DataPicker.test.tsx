@@ -36,7 +36,7 @@ describe('the birthday wheels', () => {
     months.scrollTop = 10 * 40;
     fireEvent.scroll(months);
     fireEvent.click(screen.getByRole('option', { name: '11月' }));
-    fireEvent.click(screen.getByRole('option', { name: '2日', exact: true }));
+    fireEvent.click(screen.getByRole('option', { name: '2日' }));
     act(() => vi.advanceTimersByTime(200));
     expect([selected('年'), selected('月'), selected('日')]).toEqual(['1990年', '11月', '2日']);
   });
