@@ -106,6 +106,35 @@ describe('choosing a video', () => {
   });
 });
 
+describe('a tap while the picked video is still being read', () => {
+  it.each([
+    ['saving a draft', 'save', CREATE_DRAFT],
+    ['publishing', 'submit', CREATE_VIDEO],
+  ] as const)('%s waits for it and goes out with the video and its first-frame cover', async (_case, action, operation) => {
+    let release: () => void = noop;
+    const fileGate = new Promise<void>((resolve) => (release = resolve));
+    const vm = await video({}, async () => [fakeAsset({ id: 'slow', fileGate })]);
+    fill(vm);
+    vm.agreeProtocolCheckChanged(true);
+    const picking = vm.selectVideo(undefined as never);
+    await settle();
+    const tap = action === 'save' ? vm.saveLiveData.value : vm.submitLiveData.value;
+    expect(tap).toBeTypeOf('function');
+    tap!();
+    await settle();
+    expect(gateway.names()).not.toContain(operation);
+    release();
+    await picking;
+    await settle();
+    // A draft goes out wrapped with its kind.
+    const sent = gateway.dataOf(operation);
+    const form = (operation === CREATE_DRAFT ? sent.data : sent) as { urls: { url: string }[]; coverUrl: string };
+    expect(form.urls[0]?.url).toContain('/uploads/videos/');
+    expect(form.coverUrl).toContain('/uploads/images/');
+    expect(toasts.map((t) => t.text)).not.toContain('请添加封面');
+  });
+});
+
 describe('file names from asset ids', () => {
   it.each([
     ['ABC-123_x', 'ABC-123_x'],

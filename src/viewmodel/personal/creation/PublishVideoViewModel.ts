@@ -72,6 +72,21 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
     selectedVideoWidth = 0;
     selectedVideoHeight = 0;
     selectedAsset: AssetEntity | undefined = undefined;
+    /** A picked video (and its first-frame cover) still being read: publishing and saving wait for it. */
+    private readonly pendingMedia = new Set<Promise<unknown>>();
+
+    /** Runs `work` as a pending part of the picked media until it settles. */
+    protected trackMedia<T>(work: Promise<T>): Promise<T> {
+      this.pendingMedia.add(work);
+      const done = () => this.pendingMedia.delete(work);
+      work.then(done, done);
+      return work;
+    }
+
+    /** Settles once the media picked so far has been read (failures included: they leave the form as it was). */
+    async whenMediaSettled(): Promise<void> {
+      while (this.pendingMedia.size > 0) await Promise.allSettled([...this.pendingMedia]);
+    }
 
     get video(): SelectedVideoBean {
       return this.videoLiveData.value ?? new SelectedVideoBean();
@@ -95,7 +110,7 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
       if (width === this.selectedVideoWidth && height === this.selectedVideoHeight) return;
       this.selectedVideoWidth = width;
       this.selectedVideoHeight = height;
-      void this.firstFrameAsImage(this.selectedAsset, width, height).catch((e: unknown) => debugLog(`视频封面生成失败：${String(e)}`));
+      void this.trackMedia(this.firstFrameAsImage(this.selectedAsset, width, height)).catch((e: unknown) => debugLog(`视频封面生成失败：${String(e)}`));
     }
 
     /** What the player reports once it has prepared the video: its pixel size and length. */
@@ -120,9 +135,14 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
       const assets = pick ? await pick(navigator, { videoOnly: true }) : undefined;
       const first = assets?.[0];
       if (!first) return;
-      const file = await first.file();
-      if (!file) return;
-      await this.onVideoSelected(first, file);
+      // Reading the file and asking the upload cache take a while; a tap on
+      // publish or save meanwhile waits for them instead of leaving the video out.
+      await this.trackMedia(
+        (async () => {
+          const file = await first.file();
+          if (file) await this.onVideoSelected(first, file);
+        })(),
+      );
     }
 
     async onVideoSelected(asset: AssetEntity, file: MediaFile): Promise<void> {
@@ -236,6 +256,7 @@ export class PublishVideoViewModel extends VideoUploadMixin(VideoContentMixin(Cr
   }
 
   override async onSubmit(): Promise<void> {
+    await this.whenMediaSettled();
     if (!this.cover.hasCover) {
       this.showToast(S.current.pleaseAddCover);
       return;
@@ -249,6 +270,7 @@ export class PublishVideoViewModel extends VideoUploadMixin(VideoContentMixin(Cr
   }
 
   override async onSaveAsDraft(): Promise<void> {
+    await this.whenMediaSettled();
     const form = this.snapshot(true);
     if (this.cover.hasCover && !(await this.uploadCover(this.networkCenter, this))) return;
     if (this.video.hasVideo && !(await this.uploadVideo(this.networkCenter, this))) return;

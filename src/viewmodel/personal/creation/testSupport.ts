@@ -91,6 +91,8 @@ export interface FakeAssetOptions {
   fileBytes?: number[];
   /** The first frame's bytes at a size; by default three bytes that tell the size. */
   thumbnail?: (width: number, height: number) => Uint8Array | undefined;
+  /** The asset's file is handed out only once this settles (a slow read). */
+  fileGate?: Promise<void>;
 }
 
 /** A video of a fake library: its file under "picked/<id>.mp4". */
@@ -102,7 +104,10 @@ export function fakeAsset(o: FakeAssetOptions): AssetEntity {
     refreshPathProperties: async () => undefined,
     thumbnailData: async (_asset, opts) => thumbnail(opts.width, opts.height),
     originBytes: async () => undefined,
-    file: async () => file,
+    file: async () => {
+      await o.fileGate;
+      return file;
+    },
   };
   return new AssetEntity(source, { id: o.id, title: `${o.id}.mp4`, typeInt: AssetType.video, duration: o.duration ?? 95, width: o.width ?? 1280, height: o.height ?? 720, orientation: 0 });
 }
