@@ -71,11 +71,16 @@ interface FlightFrame {
   groups: { name: string; width: number; height: number; transform: string }[];
 }
 
-/** Records, frame by frame, the flying views the browser draws. */
+/**
+ * Records, frame by frame, the flying views the browser draws: until a
+ * flight has been seen and is over, or for 3 s at most (a slow machine may
+ * take most of a second just to play the gesture that starts it).
+ */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __flights: FlightFrame[] };
+    const w = window as unknown as { __flights: FlightFrame[]; __flightsDone: boolean };
     w.__flights = [];
+    w.__flightsDone = false;
     const t0 = performance.now();
     const step = () => {
       const groups = document
@@ -88,14 +93,16 @@ async function recordFlights(page: Page): Promise<void> {
           return { name: p.slice('::view-transition-group('.length, -1), width: parseFloat(cs.width), height: parseFloat(cs.height), transform: cs.transform };
         });
       w.__flights.push({ t: performance.now() - t0, groups });
-      if (performance.now() - t0 < 900) requestAnimationFrame(step);
+      const flown = groups.length === 0 && w.__flights.some((f) => f.groups.length > 0);
+      if (flown || performance.now() - t0 > 3000) w.__flightsDone = true;
+      else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
 }
 
 async function flights(page: Page): Promise<FlightFrame[]> {
-  await page.waitForTimeout(1000);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __flightsDone: boolean }).__flightsDone), { timeout: 5000 }).toBe(true);
   return page.evaluate(() => (window as unknown as { __flights: FlightFrame[] }).__flights);
 }
 
