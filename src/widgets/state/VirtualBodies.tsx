@@ -1,4 +1,4 @@
-import { useMemo, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { PlainItems, type ListWidgetProps } from './ListWidget';
 import { columnCount, columnWidth, StaggeredRows, type StaggeredListWidgetProps } from './StaggeredListWidget';
 import { ItemSlot, useVirtualItems } from './VirtualItems';
@@ -21,26 +21,6 @@ export function VirtualList<T>({
   const containerRef = useRef<HTMLDivElement>(null);
   const virtual = useVirtualItems({ items, itemKey, estimateHeight, containerRef, scrollRef: sliver ? undefined : ownRef });
   const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
-  const { items: built, scrollMargin, measure } = virtual;
-  const count = items.length;
-  // The same rows while the scroll stays within the built blocks: the
-  // virtualiser renders this list again at every item it passes.
-  const rows = useMemo(
-    () =>
-      built.map((row) => (
-        <div
-          key={row.key}
-          ref={measure}
-          data-index={row.index}
-          className="list-widget-item"
-          // What changes inside an item (a mount, a picture arriving) is laid out within it.
-          style={{ position: 'absolute', top: row.start - scrollMargin, left: 0, width: '100%', contain: 'layout style' }}
-        >
-          <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
-        </div>
-      )),
-    [built, scrollMargin, measure, items, count, itemBuilder], // eslint-disable-line react-hooks/exhaustive-deps
-  );
   return (
     <div ref={ownRef} className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
       {virtual.plain ? (
@@ -55,7 +35,18 @@ export function VirtualList<T>({
           // at every start and end of a scroll restyles every item in it.
           style={{ position: 'relative', height: virtual.totalHeight }}
         >
-          {rows}
+          {virtual.items.map((row) => (
+            <div
+              key={row.key}
+              ref={virtual.measure}
+              data-index={row.index}
+              className="list-widget-item"
+              // What changes inside an item (a mount, a picture arriving) is laid out within it.
+              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%', contain: 'layout style' }}
+            >
+              <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
+            </div>
+          ))}
         </div>
       )}
       {footerBuilder ? footerBuilder() : null}

@@ -114,7 +114,7 @@ export function blockRangeExtractor(): (range: Range) => number[] {
     if (count <= 0) return (last = []);
     const block = blockSize(lanes ?? 1);
     const extra = overscan * Math.max(1, lanes ?? 1);
-    const start = Math.max(0, Math.floor(Math.max(0, startIndex - extra) / block) * block);
+    const start = Math.floor(Math.max(0, startIndex - extra) / block) * block;
     const end = Math.min(count - 1, (Math.floor((endIndex + extra) / block) + 1) * block - 1);
     if (last.length === end - start + 1 && last[0] === start) return last;
     last = Array.from({ length: end - start + 1 }, (_, i) => start + i);
