@@ -63,6 +63,15 @@ class FakeEngine {
   rootNode() {
     return this.root;
   }
+  /** Where a turn is (`location`) and where it goes (`target`), in px, and whether a finger holds the carousel. */
+  spring = { location: 0, target: 0, held: false };
+  internalEngine() {
+    return {
+      location: { get: () => this.spring.location },
+      target: { get: () => this.spring.target },
+      dragHandler: { pointerDown: () => this.spring.held },
+    };
+  }
   pages = 3;
   scrollSnapList() {
     return Array.from({ length: this.pages }, (_, i) => i / Math.max(1, this.pages));
@@ -207,6 +216,19 @@ describe('BannerWidget', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it.each([
+    { what: 'less than half a pixel from its page', location: -389.7, held: false, jumps: true },
+    { what: 'still visibly turning', location: -385, held: false, jumps: false },
+    { what: 'as near, but held by a finger', location: -389.7, held: true, jumps: false },
+  ])('ends a turn early when $what: $jumps', ({ location, held, jumps }) => {
+    render(<Banner vm={new HomeViewModel(['a', 'b', 'c'])} />);
+    engine.selected = 1;
+    engine.spring = { location, target: -390, held };
+    act(() => engine.emit('scroll'));
+    if (jumps) expect(engine.scrollTo).toHaveBeenCalledWith(1, true);
+    else expect(engine.scrollTo).not.toHaveBeenCalled();
   });
 
   it('reads its view model once, and shows one dot per page with the current one marked', () => {

@@ -15,6 +15,14 @@ export function carouselDurationFor(ms: number): number {
 export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
 
 /**
+ * Nearer than this to the page it turns to (px), a turning carousel counts
+ * as arrived. The engine itself stops only a thousandth of a pixel away:
+ * its spring covers the visible part of a turn in about a second, then
+ * moves the page by invisible amounts for as long again, a frame each.
+ */
+export const ARRIVED_PX = 0.5;
+
+/**
  * Drives a carousel from outside it: starts and stops its autoplay and turns
  * its pages. It remembers whether autoplay is wanted, so a carousel that
  * attaches later (or rebuilds its engine) picks the wish up.
@@ -39,6 +47,16 @@ export class CarouselController {
     }
   };
 
+  /** Ends a turn once what is left of it cannot be seen (and not while a finger holds the carousel). */
+  private readonly _arriveEarly = () => {
+    const api = this._api;
+    if (!api) return;
+    const engine = api.internalEngine();
+    if (engine.dragHandler.pointerDown()) return;
+    if (Math.abs(engine.target.get() - engine.location.get()) >= ARRIVED_PX) return;
+    api.scrollTo(api.selectedScrollSnap(), true);
+  };
+
   /** Whether autoplay is wanted (it pauses on its own while the document is hidden or the carousel is scrolled out of view). */
   get isAutoPlayWanted(): boolean {
     return this._wantsAutoPlay;
@@ -57,6 +75,7 @@ export class CarouselController {
     // stops the autoplay, and lifting the finger resumes it only when wanted.
     api.on('reInit', this._apply);
     api.on('pointerUp', this._apply);
+    api.on('scroll', this._arriveEarly);
     this._onScreen = true;
     if (typeof IntersectionObserver !== 'undefined') {
       this._sight = new IntersectionObserver((entries) => {
@@ -75,6 +94,7 @@ export class CarouselController {
     if (!this._api || (api && api !== this._api)) return;
     this._api.off('reInit', this._apply);
     this._api.off('pointerUp', this._apply);
+    this._api.off('scroll', this._arriveEarly);
     this._sight?.disconnect();
     this._sight = undefined;
     this._api = undefined;
