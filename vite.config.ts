@@ -28,8 +28,35 @@ function axiosWithoutFetch(): Plugin {
   };
 }
 
+/**
+ * The engine compiles a function on its first call, on the main thread; a
+ * script that starts with this comment is compiled whole instead, on a
+ * background thread while it is still arriving (engines without the hint
+ * ignore the comment). Every function of the start-up chunks is called at
+ * start, or near enough.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILED_WHOLE = new Set(['start', 'react']);
+function compileStartChunksWhole(): Plugin {
+  return {
+    name: 'compile-start-chunks-whole',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own last touches, which put code before the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && COMPILED_WHOLE.has(file.name) && !file.code.startsWith(COMPILE_ALL_HINT)) file.code = COMPILE_ALL_HINT + file.code;
+        }
+      },
+    },
+  };
+}
+
 const MAIN_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
 const HARNESS_HTML = fileURLToPath(new URL('./harness.html', import.meta.url));
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|[\\/]src[\\/]reactFirst\.ts$/;
 const CAPACITOR_START = /[\\/]node_modules[\\/]@capacitor[\\/](core|network|device|preferences|app)[\\/]/;
 
 /**
@@ -60,7 +87,7 @@ function startModulesOf(ctx: ChunkingContext): Set<string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), axiosWithoutFetch(), resetStartModules()],
+  plugins: [react(), axiosWithoutFetch(), resetStartModules(), compileStartChunksWhole()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -76,7 +103,7 @@ export default defineConfig(({ mode }) => ({
     // side. The app's files come from the device (or loopback), where a
     // script is fetched as fast as it is discovered: only the style sheets
     // of lazy chunks, which nothing else would load, stay in that list.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
     rolldownOptions: {
       // Test builds also carry the end-to-end suite's harness page; no other
       // build ships it.
@@ -87,6 +114,15 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
+            {
+              // React in a chunk of its own: its start-up makes error
+              // objects, and where an inspector listens (a debugger, the
+              // test driver) each one makes the engine work out the source
+              // positions of every function on the stack, the whole chunk
+              // that runs it included.
+              name: (id: string) => (REACT.test(id) ? 'react' : null),
+              priority: 1,
+            },
             {
               // What the page imports, and the platform plugins start-up
               // calls with their browser implementations: those are imported

@@ -1,3 +1,4 @@
+import './reactFirst';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '@capacitor/preferences';
@@ -8,7 +9,7 @@ import { NodeJSRequestWrapper } from './network/NodeJSRequestWrapper';
 import { platformName } from './platform/Platform';
 import { Connection } from './plugin/ConnectivityUtils';
 import { MyApp } from './MyApp';
-import { debugLog } from './Utils';
+import { debugLog, holdDebugLog } from './Utils';
 import { FirstFeed } from './viewmodel/home/HomeViewModel';
 import { quietPointerCrossingsWhileScrolling } from './widgets/state/scrollPointerCrossings';
 
@@ -70,6 +71,7 @@ export async function startApp(): Promise<void> {
   // request log's masked lines too.
   FirstFeed.hold();
   MaskedLog.holdUntil(FirstFeed.settled);
+  holdDebugLog(FirstFeed.settled);
   // Independent of the three steps, so they run beside them; each only has
   // to be done before the first frame. Without a table the texts fall back
   // to their defaults, and a locale whose texts are the defaults loads none.

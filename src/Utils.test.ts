@@ -5,6 +5,7 @@ import {
   debugLog,
   eventBus,
   getIphoneMachine,
+  holdDebugLog,
   setDebugPrint,
   SPACE_TO_UNDERSCORE,
   StudyListRefreshEvent,
@@ -36,6 +37,21 @@ describe('debugLog', () => {
     debugLog(undefined);
     debugLog(null);
     expect(lines).toEqual(['T']);
+  });
+
+  it('keeps the lines of a hold in order and prints them once it ends', async () => {
+    const lines = capture();
+    let end: () => void = () => undefined;
+    holdDebugLog(new Promise<void>((resolve) => (end = resolve)));
+    debugLog('first', { tag: 'T' });
+    debugLog('second');
+    expect(lines).toEqual([]);
+    end();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lines).toEqual(['T', 'first', 'second']);
+    debugLog('after');
+    expect(lines.at(-1)).toBe('after');
   });
 });
 

@@ -21,9 +21,33 @@ export function setDebugPrint(print: ((line: string) => void) | null): void {
   printer = print ?? ((line) => console.log(line));
 }
 
+/** Lines waiting for the hold of `holdDebugLog` to end, in order; none while nothing holds them. */
+let heldLines: string[] | undefined;
+
+/**
+ * Debug lines printed from now on wait, in order, until `until` settles (it
+ * never rejects). A console line records where it was printed from while a
+ * debugger or the host listens, and the first line from the start's code
+ * makes the engine parse all of that code a second time for it: start-up
+ * holds its lines until the first screen has shown.
+ */
+export function holdDebugLog(until: Promise<unknown>): void {
+  const lines: string[] = (heldLines ??= []);
+  void until.finally(() => {
+    if (heldLines !== lines) return;
+    heldLines = undefined;
+    for (const line of lines) printer(line);
+  });
+}
+
+function print(line: string): void {
+  if (heldLines) heldLines.push(line);
+  else printer(line);
+}
+
 /** One line straight to the platform's debug print; silent in production builds. */
 export function debugPrint(line: string): void {
-  if (Settings.debugLogging) printer(line);
+  if (Settings.debugLogging) print(line);
 }
 
 /**
@@ -35,15 +59,15 @@ export function debugPrint(line: string): void {
 export function debugLog(message: unknown, opts: DebugLogOptions = {}): void {
   if (!Settings.debugLogging) return;
   const limit = opts.limitLength ?? 500;
-  if (opts.tag !== undefined) printer(opts.tag);
+  if (opts.tag !== undefined) print(opts.tag);
   if (message === undefined || message === null) return;
   const text = typeof message === 'string' ? message : String(message);
   if (text.length === 0) return;
   if (text.length < limit || limit <= 0) {
-    printer(text);
+    print(text);
     return;
   }
-  for (let i = 0; i < text.length; i += limit) printer(text.slice(i, i + limit));
+  for (let i = 0; i < text.length; i += limit) print(text.slice(i, i + limit));
 }
 
 // ---------------------------------------------------------------------------

@@ -10,7 +10,6 @@ import { Button } from '../../widgets/common/CustomWidgets';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
 import { MainViewModel } from '../main/MainViewModel';
 import css from './Home.module.css';
-import searchIcon from './assets/icon_search.svg';
 
 /** How long a hint word stays, and how long the turn to the next takes. */
 export const HINT_INTERVAL_MS = 10_000;
@@ -73,6 +72,16 @@ function VerticalScrollWidget() {
   );
 }
 
+/** The magnifier, drawn in the page: as a picture of an SVG file it would be a document of its own, made for the first frame. */
+function SearchIcon() {
+  return (
+    <svg width={14} height={14.5} viewBox="0 0 28 29" aria-hidden="true" focusable="false" style={{ flexShrink: 0 }}>
+      <circle cx={12.5} cy={12.5} r={9.5} fill="none" stroke="#9e9e9e" strokeWidth={3} />
+      <path d="M19.5 20l6 6.5" stroke="#9e9e9e" strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /**
  * The search entry of the home and video tabs. A tap passes the sign-in
  * gate, then opens the search page without a search text (the hint shown is
@@ -97,7 +106,7 @@ export function SearchButton() {
       onTap={onTap}
       child={
         <div className={css.searchRow}>
-          <img src={searchIcon} width={14} height={14.5} alt="" draggable={false} style={{ width: 14, height: 14.5, flexShrink: 0 }} />
+          <SearchIcon />
           <span style={{ width: 10, flexShrink: 0 }} />
           <div className={css.searchHint}>
             <VerticalScrollWidget />

@@ -98,7 +98,7 @@ describe('VideoItem', () => {
     const { container } = render(VideoItem.fromCoverSize(b, null));
     expect(container.textContent).toContain('12播放');
     expect(container.textContent).toContain(b.videoDurationTime);
-    expect(container.querySelector('img[width="44"]')).not.toBeNull();
+    expect(container.querySelector('svg[width="44"]')).not.toBeNull();
   });
 });
 

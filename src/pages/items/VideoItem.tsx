@@ -6,10 +6,15 @@ import { RoundHalfGrayWidget } from '../../widgets/common/RoundHalfGrayWidget';
 import type { ItemFactoryOptions } from './ArticleItem';
 import { ItemFrame, ItemTitle, openVideo, OtherInfo, PreviewImage, type ItemProps } from './ItemParts';
 import css from './Items.module.css';
-import playIcon from './assets/icon_video_pause.svg';
 
+/** The play mark over a preview, drawn in the page (a picture of an SVG file would be a document of its own for every list that shows one). */
 function PlayIcon({ size }: { size: number }) {
-  return <img className={css.centre} src={playIcon} width={size} height={size} alt="" draggable={false} />;
+  return (
+    <svg className={css.centre} width={size} height={size} viewBox="0 0 44 44" aria-hidden="true" focusable="false">
+      <circle cx={22} cy={22} r={21} fill="#000" fillOpacity={0.35} stroke="#fff" strokeWidth={2} />
+      <path d="M17.5 13.5v17l13.5-8.5z" fill="#fff" />
+    </svg>
+  );
 }
 
 /** `_playCount`: the view count followed by "播放". */

@@ -17,21 +17,14 @@ import { LearningTab, TabLearningHolder } from '../learning/LearningTab';
 import { MainViewModel } from './MainViewModel';
 import type { OpenAppHost, OpenAppMixin } from './OpenAppMixin';
 import { VideoTab } from '../video/VideoTab';
-import homeSelected from './assets/icon_tab_home_selected.svg';
-import homeUnselected from './assets/icon_tab_home_unselected.svg';
-import learningSelected from './assets/icon_tab_learning_selected.svg';
-import learningUnselected from './assets/icon_tab_learning_unselected.svg';
-import mineSelected from './assets/icon_tab_mine_selected.svg';
-import mineUnselected from './assets/icon_tab_mine_unselected.svg';
-import videoSelected from './assets/icon_tab_video_selected.svg';
-import videoUnselected from './assets/icon_tab_video_unselected.svg';
+import { HomeSelected, HomeUnselected, LearningSelected, LearningUnselected, MineSelected, MineUnselected, VideoSelected, VideoUnselected, type TabIcon } from './TabIcons';
 import css from './MainPage.module.css';
 
 /** One tab of the bottom bar. */
 export interface BottomBarBean {
   readonly title: (s: S) => string;
-  readonly selectedIcon: string;
-  readonly unselectedIcon: string;
+  readonly selectedIcon: TabIcon;
+  readonly unselectedIcon: TabIcon;
   readonly iconSize: number;
   /** Answers true to refuse the tap. */
   readonly tapGuard?: (navigator: Navigator) => boolean;
@@ -46,16 +39,16 @@ export const LEARNING_TAB = 2;
 export const MINE_TAB = 3;
 
 export const BOTTOM_BAR_BEANS: readonly BottomBarBean[] = Object.freeze([
-  { title: (s: S) => s.home, selectedIcon: homeSelected, unselectedIcon: homeUnselected, iconSize: 24 },
-  { title: (s: S) => s.video, selectedIcon: videoSelected, unselectedIcon: videoUnselected, iconSize: 24 },
+  { title: (s: S) => s.home, selectedIcon: HomeSelected, unselectedIcon: HomeUnselected, iconSize: 24 },
+  { title: (s: S) => s.video, selectedIcon: VideoSelected, unselectedIcon: VideoUnselected, iconSize: 24 },
   {
     title: (s: S) => s.learning,
-    selectedIcon: learningSelected,
-    unselectedIcon: learningUnselected,
+    selectedIcon: LearningSelected,
+    unselectedIcon: LearningUnselected,
     iconSize: 24,
     tapGuard: requireSignIn,
   },
-  { title: (s: S) => s.mine, selectedIcon: mineSelected, unselectedIcon: mineUnselected, iconSize: 24, tapGuard: requireSignIn },
+  { title: (s: S) => s.mine, selectedIcon: MineSelected, unselectedIcon: MineUnselected, iconSize: 24, tapGuard: requireSignIn },
 ]);
 
 export interface MainPageStateOptions {
@@ -288,6 +281,11 @@ function TabPages({ state, selected }: { state: MainPageState; selected: number 
   );
 }
 
+/** Renders a tab's icon component (a field of the bean, so it is called through a capitalised name). */
+function TabIconOf({ icon: Shown, size }: { icon: TabIcon; size: number }) {
+  return <Shown size={size} />;
+}
+
 function BottomBar({ state, selected, s }: { state: MainPageState; selected: number; s: S }) {
   return (
     <nav className={css.bottomBar}>
@@ -306,13 +304,7 @@ function BottomBar({ state, selected, s }: { state: MainPageState; selected: num
               className={active ? `${css.item} ${css.itemSelected}` : css.item}
               onClick={() => state.onTap(i)}
             >
-              <img
-                src={active ? bean.selectedIcon : bean.unselectedIcon}
-                width={bean.iconSize}
-                height={bean.iconSize}
-                alt=""
-                draggable={false}
-              />
+              <TabIconOf icon={active ? bean.selectedIcon : bean.unselectedIcon} size={bean.iconSize} />
               <span className={css.label}>{label}</span>
             </button>
           );
