@@ -46,7 +46,13 @@ export interface VirtualItemsOptions<T> {
   lanes?: number;
   /** Space between items of a lane, in px. */
   gap?: number;
-  /** Items built beyond each end of the visible part (rows of lanes in a grid). */
+  /**
+   * Items built beyond each end of the visible part (rows of lanes in a
+   * grid), before widening to blocks. Every built item costs the page at
+   * each frame and more whenever the browser repaints the list, which it
+   * does every few hundred pixels of scrolling: a list builds one item
+   * beyond its ends unless it says otherwise.
+   */
   overscan?: number;
 }
 
@@ -180,7 +186,7 @@ export function useVirtualItems<T>({
   scrollRef,
   lanes = 1,
   gap = 0,
-  overscan = 4,
+  overscan = 1,
 }: VirtualItemsOptions<T>): VirtualItems {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [plain, setPlain] = useState(false);
