@@ -61,7 +61,8 @@ const HintWords = lazy(async () => {
 function VerticalScrollWidget() {
   const provided = useReadVM(MainViewModel);
   const [viewModel] = useState(() => provided);
-  const controller = useAutoPlayWhileVisible();
+  // The hint sits in the tab's app bar, which never scrolls.
+  const controller = useAutoPlayWhileVisible({ scrollsAway: false });
   const words = useLiveData(viewModel.hotSearchLiveData) ?? [];
 
   if (words.length === 0) return null;

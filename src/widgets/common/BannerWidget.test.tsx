@@ -191,7 +191,7 @@ describe('BannerWidget', () => {
     expect(engine.playing).toBe(true);
   });
 
-  it('stands still while scrolled out of view, and turns again once back on screen', () => {
+  it('stands still while scrolled out of view, and turns again once back on screen', async () => {
     // What the page's layout would tell: whether the carousel is in view.
     const sights: { target: Element | undefined; tell: (inView: boolean) => void }[] = [];
     class FakeSight {
@@ -213,6 +213,14 @@ describe('BannerWidget', () => {
       expect(engine.playing).toBe(false);
       act(() => sights[0]?.tell(true));
       expect(engine.playing).toBe(true);
+
+      // A carousel where nothing scrolls it away does not watch.
+      const { CarouselController } = await import('./CarouselController');
+      const fixed = new CarouselController(false);
+      fixed.attach(new FakeEngine() as never);
+      fixed.startAutoPlay();
+      expect(sights).toHaveLength(1);
+      fixed.dispose();
     } finally {
       vi.unstubAllGlobals();
     }

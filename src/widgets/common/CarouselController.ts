@@ -28,6 +28,13 @@ export const ARRIVED_PX = 0.5;
  * attaches later (or rebuilds its engine) picks the wish up.
  */
 export class CarouselController {
+  /**
+   * `watchesSight`: whether the carousel can be scrolled out of view, so
+   * that it stands still there. Watching costs the page at every frame of
+   * any scroll; a carousel in a bar that never scrolls goes without.
+   */
+  constructor(private readonly watchesSight: boolean = true) {}
+
   private _api: CarouselApi | undefined;
   private _wantsAutoPlay = false;
   /** Whether any of the carousel is on screen: scrolled out of view it does not turn. */
@@ -77,7 +84,7 @@ export class CarouselController {
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
     this._onScreen = true;
-    if (typeof IntersectionObserver !== 'undefined') {
+    if (this.watchesSight && typeof IntersectionObserver !== 'undefined') {
       this._sight = new IntersectionObserver((entries) => {
         const last = entries[entries.length - 1];
         if (!last || last.isIntersecting === this._onScreen) return;
