@@ -17,7 +17,8 @@ import { PictureBookItem } from '../items/PictureBookItem';
 import { VideoItem } from '../items/VideoItem';
 import { Banners } from './Banners';
 import css from './Home.module.css';
-import emptyPicture from './assets/pic_no_primary_content.svg';
+// Shown only for an empty feed: fetched then, not carried in the start-up script.
+import emptyPicture from './assets/pic_no_primary_content.svg?no-inline';
 
 /** One feed item, chosen by kind; a kind the app does not know takes no space. */
 export function feedItem(bean: ContentBean, index: number, onDelete: (bean: ContentBean) => void): ReactNode {

@@ -4,8 +4,9 @@ import { S } from '../../generated/S';
 import type { Navigator } from '../../routes/Navigator';
 import { Routes } from '../../routes/Routes';
 import { debugLog } from '../../Utils';
-import notInterestedIcon from './assets/icon_not_interested.svg';
-import reportIcon from './assets/icon_report.svg';
+// The sheet's pictures are fetched when it opens, not carried in the start-up script.
+import notInterestedIcon from './assets/icon_not_interested.svg?no-inline';
+import reportIcon from './assets/icon_report.svg?no-inline';
 
 type SheetModule = typeof import('../../dialog/BottomSheetActionDialog');
 
