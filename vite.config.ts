@@ -103,6 +103,9 @@ export default defineConfig(({ mode }) => ({
     // side. The app's files come from the device (or loopback), where a
     // script is fetched as fast as it is discovered: only the style sheets
     // of lazy chunks, which nothing else would load, stay in that list.
+    // The page itself names every script of its start-up, though: there
+    // each one would otherwise be discovered only once the one importing it
+    // had been parsed, while the main thread has nothing else to do.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
     rolldownOptions: {
       // Test builds also carry the end-to-end suite's harness page; no other
