@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { PlainItems, type ListWidgetProps } from './ListWidget';
 import { columnCount, columnWidth, StaggeredRows, type StaggeredListWidgetProps } from './StaggeredListWidget';
 import { ItemSlot, useVirtualItems } from './VirtualItems';
@@ -6,6 +6,32 @@ import { ItemSlot, useVirtualItems } from './VirtualItems';
 /** The lazily building bodies of `ListWidget` and `StaggeredListWidget`, loaded apart from them. */
 
 type Estimate<T> = { estimateHeight: (item: T, index: number) => number };
+
+interface PlacedItemProps<T> {
+  index: number;
+  top: number;
+  measure: (element: HTMLElement | null) => void;
+  className: string;
+  left: number | string;
+  width: number | string;
+  item: T | undefined;
+  build: (item: T, index: number) => ReactNode;
+}
+
+/** One built item, placed where the virtualiser put it and measured through its element. */
+function PlacedItem<T>({ index, top, measure, className, left, width, item, build }: PlacedItemProps<T>) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className={className}
+      // What changes inside an item (a mount, a picture arriving) is laid out within it.
+      style={{ position: 'absolute', top, left, width, contain: 'layout style' }}
+    >
+      <ItemSlot item={item} index={index} build={build} />
+    </div>
+  );
+}
 
 export function VirtualList<T>({
   items,
@@ -36,16 +62,7 @@ export function VirtualList<T>({
           style={{ position: 'relative', height: virtual.totalHeight }}
         >
           {virtual.items.map((row) => (
-            <div
-              key={row.key}
-              ref={virtual.measure}
-              data-index={row.index}
-              className="list-widget-item"
-              // What changes inside an item (a mount, a picture arriving) is laid out within it.
-              style={{ position: 'absolute', top: row.start - virtual.scrollMargin, left: 0, width: '100%', contain: 'layout style' }}
-            >
-              <ItemSlot item={items[row.index]} index={row.index} build={itemBuilder} />
-            </div>
+            <PlacedItem key={row.key} index={row.index} top={row.start - virtual.scrollMargin} measure={virtual.measure} className="list-widget-item" left={0} width="100%" item={items[row.index]} build={itemBuilder} />
           ))}
         </div>
       )}
@@ -79,15 +96,7 @@ export function VirtualStaggeredList<T>({
       ) : (
         <div ref={containerRef} style={{ position: 'relative', height: virtual.totalHeight }}>
           {virtual.items.map((cell) => (
-            <div
-              key={cell.key}
-              ref={virtual.measure}
-              data-index={cell.index}
-              className="staggered-item"
-              style={{ position: 'absolute', top: cell.start - virtual.scrollMargin, left: left(cell.lane), width, contain: 'layout style' }}
-            >
-              <ItemSlot item={items[cell.index]} index={cell.index} build={itemBuilder} />
-            </div>
+            <PlacedItem key={cell.key} index={cell.index} top={cell.start - virtual.scrollMargin} measure={virtual.measure} className="staggered-item" left={left(cell.lane)} width={width} item={items[cell.index]} build={itemBuilder} />
           ))}
         </div>
       )}
