@@ -160,6 +160,9 @@ async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit> {
 
 interface Scroll {
   frames: number[];
+  /** The main thread's busy time during the scroll, and the scripts' share of it, per frame (ms). */
+  taskPerFrame: number;
+  scriptPerFrame: number;
   elements: number;
   heapBytes: number;
   items: number;
@@ -231,6 +234,11 @@ async function longListVisit(browser: Browser, kind: 'test' | 'bare'): Promise<S
   await page.evaluate(`(() => { const s = ${FEED_SCROLLER}; s.scrollTop = 0; window.scrollTo(0, 0); })()`);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const busy = async () => {
+    const now = new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    return { task: now.get('TaskDuration') ?? NaN, script: now.get('ScriptDuration') ?? NaN };
+  };
+  const before = await busy();
   await page.evaluate(RECORD_FRAMES);
   const atEnd = `(() => { const s = ${FEED_SCROLLER}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`;
   for (let step = 0; step < 3000; step++) {
@@ -243,8 +251,10 @@ async function longListVisit(browser: Browser, kind: 'test' | 'bare'): Promise<S
     w.__recording = false;
     return w.__frames;
   });
+  const after = await busy();
   await context.close();
-  return { frames, elements, heapBytes, items };
+  const perFrame = (seconds: number) => (1000 * seconds) / Math.max(1, frames.length);
+  return { frames, taskPerFrame: perFrame(after.task - before.task), scriptPerFrame: perFrame(after.script - before.script), elements, heapBytes, items };
 }
 
 async function main(): Promise<void> {
@@ -301,7 +311,7 @@ async function scrollFigure(browser: Browser): Promise<void> {
   const list = await longListVisit(browser, 'bare');
   const scroll = (s: Scroll) =>
     `frame p95 ${percentile(s.frames, 95).toFixed(1)} ms (median ${percentile(s.frames, 50).toFixed(1)} ms, ` +
-    `max ${Math.max(...s.frames).toFixed(0)} ms, ${s.frames.length} frames, ${slowShare(s.frames)} over 17 ms); ${s.elements} DOM elements, JS heap ${(s.heapBytes / 1048576).toFixed(1)} MB`;
+    `max ${Math.max(...s.frames).toFixed(0)} ms, ${s.frames.length} frames, ${slowShare(s.frames)} over 17 ms); main thread busy ${s.taskPerFrame.toFixed(1)} ms per frame, ${s.scriptPerFrame.toFixed(1)} ms of it scripts; ${s.elements} DOM elements, JS heap ${(s.heapBytes / 1048576).toFixed(1)} MB`;
   console.log(`\n3. Long list loaded to its end, then scrolled through with the mouse wheel, CPU ${CPU_SLOWDOWN}x slower (target p95 <= 16.7 ms):`);
   console.log(`   app home feed, ${long.items} items: ${scroll(long)}`);
   console.log(`   bare list, ${list.items} rows:     ${scroll(list)}`);
