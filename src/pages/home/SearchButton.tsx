@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { AppColors } from '../../style/AppTheme';
 import { checkLogin } from '../../utils/checkLogin';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
-import { useVisibilityState } from '../../widgets/VisibilityState';
+import { carouselDurationFor, type CarouselController } from '../../widgets/common/CarouselController';
+import { useAutoPlayWhileVisible } from '../../widgets/common/useAutoPlayWhileVisible';
 import { Button } from '../../widgets/common/CustomWidgets';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
 import { MainViewModel } from '../main/MainViewModel';
@@ -14,57 +15,44 @@ import css from './Home.module.css';
 export const HINT_INTERVAL_MS = 10_000;
 export const HINT_TRANSITION_MS = 1_000;
 
-/** Whether the page that holds the view is seen (the app in the foreground and the page on top). */
-function usePageSeen(): boolean {
-  const [seen, setSeen] = useState(false);
-  useVisibilityState(useCallback((visible: boolean) => setSeen(visible), []));
-  return seen;
+interface HintWordsProps {
+  readonly words: readonly string[];
+  readonly controller: CarouselController;
 }
 
 /**
- * The popular words the main page loaded, one at a time, turning upwards to
- * the next. The column always starts at the word shown: a turn slides it up
- * by one word, then the word that left goes to the end of the column and the
- * column stands at its start again, so the turning never runs backwards.
- * The turn is a transition of the column's transform, which the browser plays
- * by itself: the app bar does no work per frame for it, and the column has no
- * transform (and so no layer of its own) while it stands still.
+ * The popular words the main page loaded, one per page of a vertical
+ * carousel that turns by itself. The carousel's code loads with the first
+ * words, which come after the home feed has shown.
  */
-export function HintWords({ words, seen }: { readonly words: readonly string[]; readonly seen: boolean }) {
-  const [first, setFirst] = useState(0);
-  const [turning, setTurning] = useState(false);
-  const count = words.length;
-  const turns = seen && count > 1;
-  useEffect(() => {
-    if (!turns) return;
-    const timer = setInterval(() => setTurning(true), HINT_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [turns]);
-  // A turn that began ends even if the page is left meanwhile.
-  useEffect(() => {
-    if (!turning) return;
-    const timer = setTimeout(() => {
-      setFirst((f) => (f + 1) % count);
-      setTurning(false);
-    }, HINT_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [turning, count]);
-  const order = Array.from({ length: count }, (_, i) => (first + i) % count);
-  return (
-    <div className={css.hintViewport} aria-roledescription="carousel">
-      <div
-        className={css.hintContainer}
-        style={turning ? { transform: 'translateY(-100%)', transition: `transform ${HINT_TRANSITION_MS}ms ease-in-out` } : undefined}
-      >
-        {order.map((index, place) => (
-          <div key={index} className={css.hintSlide} aria-hidden={place > 0 || undefined}>
-            {words[index]}
-          </div>
-        ))}
+const HintWords = lazy(async () => {
+  const [{ default: useEmblaCarousel }, { default: Autoplay }] = await Promise.all([import('embla-carousel-react'), import('embla-carousel-autoplay')]);
+  function HintWordsCarousel({ words, controller }: HintWordsProps) {
+    const options = useMemo(() => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS) }), []);
+    const plugins = useMemo(
+      () => [Autoplay({ delay: HINT_INTERVAL_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
+      [],
+    );
+    const [viewportRef, api] = useEmblaCarousel(options, plugins);
+    useEffect(() => {
+      if (!api) return;
+      controller.attach(api);
+      return () => controller.detach(api);
+    }, [api, controller]);
+    return (
+      <div className={css.hintViewport} ref={viewportRef} aria-roledescription="carousel">
+        <div className={css.hintContainer}>
+          {words.map((word, i) => (
+            <div key={`${i}-${word}`} className={css.hintSlide}>
+              {word}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
-  );
-}
+    );
+  }
+  return { default: HintWordsCarousel };
+});
 
 /**
  * `_VerticalScrollWidget`: the rotating hint. It turns only while the page
@@ -73,12 +61,16 @@ export function HintWords({ words, seen }: { readonly words: readonly string[]; 
 function VerticalScrollWidget() {
   const provided = useReadVM(MainViewModel);
   const [viewModel] = useState(() => provided);
-  const seen = usePageSeen();
+  // The hint sits in the tab's app bar, which never scrolls.
+  const controller = useAutoPlayWhileVisible({ scrollsAway: false });
   const words = useLiveData(viewModel.hotSearchLiveData) ?? [];
 
   if (words.length === 0) return null;
-  // New words start again from the first.
-  return <HintWords key={words.join('\n')} words={words} seen={seen} />;
+  return (
+    <Suspense fallback={null}>
+      <HintWords words={words} controller={controller} />
+    </Suspense>
+  );
 }
 
 /** The magnifier, drawn in the page: as a picture of an SVG file it would be a document of its own, made for the first frame. */

@@ -63,14 +63,6 @@ class FakeEngine {
   rootNode() {
     return this.root;
   }
-  readonly container = document.createElement('div');
-  readonly slides = [document.createElement('div'), document.createElement('div')];
-  containerNode() {
-    return this.container;
-  }
-  slideNodes() {
-    return this.slides;
-  }
   /** Where a turn is (`location`) and where it goes (`target`), in px, and whether a finger holds the carousel. */
   spring = { location: 0, target: 0, held: false };
   internalEngine() {
@@ -245,28 +237,6 @@ describe('BannerWidget', () => {
     act(() => engine.emit('scroll'));
     if (jumps) expect(engine.scrollTo).toHaveBeenCalledWith(1, true);
     else expect(engine.scrollTo).not.toHaveBeenCalled();
-  });
-
-  it('keeps its pages out of layers of their own while they stand still, wherever the engine left them', () => {
-    // How the engine places its pages: a 3D translate it writes at each move.
-    engine.container.style.transform = 'translate3d(-390px, 0px, 0px)';
-    render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
-    expect(engine.container.style.transform).toBe('translate(-390px, 0px)');
-
-    // A turn: the engine moves in 3D, then settles; a looped page was moved too.
-    engine.container.style.transform = 'translate3d(-779.5px, 0px, 0px)';
-    engine.slides[0]!.style.transform = 'translate3d(780px, 0px, 0px)';
-    act(() => engine.emit('scroll'));
-    expect(engine.container.style.transform).toBe('translate3d(-779.5px, 0px, 0px)');
-    act(() => engine.emit('settle'));
-    expect(engine.container.style.transform).toBe('translate(-779.5px, 0px)');
-    expect(engine.slides[0]!.style.transform).toBe('translate(780px, 0px)');
-
-    // A rebuild places the pages again; a vertical carousel and an untouched page as well.
-    engine.container.style.transform = 'translate3d(0px, -30px, 0px)';
-    act(() => engine.emit('reInit'));
-    expect(engine.container.style.transform).toBe('translate(0px, -30px)');
-    expect(engine.slides[1]!.style.transform).toBe('');
   });
 
   it('reads its view model once, and shows one dot per page with the current one marked', () => {

@@ -22,21 +22,6 @@ export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
  */
 export const ARRIVED_PX = 0.5;
 
-const TRANSLATE_3D = /^translate3d\(\s*([^,]+),\s*([^,]+),\s*0(?:px)?\s*\)$/;
-
-/**
- * The engine moves its pages with 3D translates and leaves them there once
- * they stand still. A 3D translate makes the browser keep the element in a
- * layer of its own, and every layer costs each frame of the page around it
- * (a feed scrolling past the banner, the app bar above it): at rest the same
- * place is written as a flat translate. The engine writes its own form
- * again with the next move, which then runs in a layer as it should.
- */
-function flattenResting(element: HTMLElement): void {
-  const moved = TRANSLATE_3D.exec(element.style.transform);
-  if (moved) element.style.transform = `translate(${moved[1]}, ${moved[2]})`;
-}
-
 /**
  * Drives a carousel from outside it: starts and stops its autoplay and turns
  * its pages. It remembers whether autoplay is wanted, so a carousel that
@@ -79,14 +64,6 @@ export class CarouselController {
     api.scrollTo(api.selectedScrollSnap(), true);
   };
 
-  /** Once the pages stand still (after a turn, a rebuild, or as the engine starts). */
-  private readonly _rest = () => {
-    const api = this._api;
-    if (!api) return;
-    flattenResting(api.containerNode());
-    for (const slide of api.slideNodes()) flattenResting(slide);
-  };
-
   /** Whether autoplay is wanted (it pauses on its own while the document is hidden or the carousel is scrolled out of view). */
   get isAutoPlayWanted(): boolean {
     return this._wantsAutoPlay;
@@ -106,8 +83,6 @@ export class CarouselController {
     api.on('reInit', this._apply);
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
-    api.on('settle', this._rest);
-    api.on('reInit', this._rest);
     this._onScreen = true;
     if (this.watchesSight && typeof IntersectionObserver !== 'undefined') {
       this._sight = new IntersectionObserver((entries) => {
@@ -118,7 +93,6 @@ export class CarouselController {
       });
       this._sight.observe(api.rootNode());
     }
-    this._rest();
     this._apply();
   }
 
@@ -128,8 +102,6 @@ export class CarouselController {
     this._api.off('reInit', this._apply);
     this._api.off('pointerUp', this._apply);
     this._api.off('scroll', this._arriveEarly);
-    this._api.off('settle', this._rest);
-    this._api.off('reInit', this._rest);
     this._sight?.disconnect();
     this._sight = undefined;
     this._api = undefined;
