@@ -88,6 +88,7 @@ vi.mock('embla-carousel-react', async () => {
 });
 
 const { BannerWidget } = await import('./BannerWidget');
+const { SCROLL_SETTLE_MS } = await import('../state/pageScrolling');
 const { Carousel } = await import('./Carousel');
 
 class HomeViewModel extends ChangeNotifier {
@@ -223,6 +224,39 @@ describe('BannerWidget', () => {
       fixed.dispose();
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('waits while anything on the page scrolls, and turns again once it has come to rest', () => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+    try {
+      const { unmount } = render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+      report(true);
+      expect(engine.playing).toBe(true);
+      const scroller = document.body.appendChild(document.createElement('div'));
+      const scroll = () => act(() => void scroller.dispatchEvent(new Event('scroll')));
+      scroll();
+      expect(engine.playing).toBe(false);
+      // A scroll that goes on keeps it waiting, a page at rest lets it turn.
+      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
+      scroll();
+      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
+      expect(engine.playing).toBe(false);
+      act(() => vi.advanceTimersByTime(20));
+      expect(engine.playing).toBe(true);
+      // Hidden meanwhile, it stays still after the scroll too; gone, it hears no more scrolls.
+      scroll();
+      report(false);
+      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1));
+      expect(engine.playing).toBe(false);
+      unmount();
+      engine.play.mockClear();
+      scroll();
+      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1));
+      expect(engine.play).not.toHaveBeenCalled();
+      scroller.remove();
+    } finally {
+      vi.useRealTimers();
     }
   });
 

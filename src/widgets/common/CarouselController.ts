@@ -1,5 +1,6 @@
 import type { UseEmblaCarouselType } from 'embla-carousel-react';
 import type { AutoplayType } from 'embla-carousel-autoplay';
+import { watchPageScrolling } from '../state/pageScrolling';
 
 /**
  * The engine's scroll speed for a page change of about `ms` milliseconds. It
@@ -40,6 +41,13 @@ export class CarouselController {
   /** Whether any of the carousel is on screen: scrolled out of view it does not turn. */
   private _onScreen = true;
   private _sight: IntersectionObserver | undefined;
+  /**
+   * Whether the page scrolls now. A turn moves the carousel at every frame,
+   * which then costs the scrolling its own frames: the carousel waits until
+   * the page has come to rest, and its next turn is a full interval later.
+   */
+  private _pageScrolling = false;
+  private _stopWatchingScroll: (() => void) | undefined;
 
   private readonly _apply = () => {
     const api = this._api;
@@ -47,7 +55,7 @@ export class CarouselController {
     if (!api || !autoplay) return;
     // The autoplay plugin sets itself up only for two pages or more; told to
     // play with one, it would fail on its first timer.
-    if (this._wantsAutoPlay && this._onScreen && api.scrollSnapList().length > 1) {
+    if (this._wantsAutoPlay && this._onScreen && !this._pageScrolling && api.scrollSnapList().length > 1) {
       if (!autoplay.isPlaying()) autoplay.play();
     } else {
       autoplay.stop();
@@ -64,7 +72,7 @@ export class CarouselController {
     api.scrollTo(api.selectedScrollSnap(), true);
   };
 
-  /** Whether autoplay is wanted (it pauses on its own while the document is hidden or the carousel is scrolled out of view). */
+  /** Whether autoplay is wanted (it pauses on its own while the document is hidden, the carousel is scrolled out of view or the page scrolls). */
   get isAutoPlayWanted(): boolean {
     return this._wantsAutoPlay;
   }
@@ -84,6 +92,13 @@ export class CarouselController {
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
     this._onScreen = true;
+    this._pageScrolling = false;
+    if (typeof window !== 'undefined') {
+      this._stopWatchingScroll = watchPageScrolling((scrolling) => {
+        this._pageScrolling = scrolling;
+        this._apply();
+      });
+    }
     if (this.watchesSight && typeof IntersectionObserver !== 'undefined') {
       this._sight = new IntersectionObserver((entries) => {
         const last = entries[entries.length - 1];
@@ -104,6 +119,8 @@ export class CarouselController {
     this._api.off('scroll', this._arriveEarly);
     this._sight?.disconnect();
     this._sight = undefined;
+    this._stopWatchingScroll?.();
+    this._stopWatchingScroll = undefined;
     this._api = undefined;
   }
 

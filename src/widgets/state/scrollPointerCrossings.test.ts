@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { quietPointerCrossingsWhileScrolling, SCROLL_SETTLE_MS } from './scrollPointerCrossings';
+import { SCROLL_SETTLE_MS } from './pageScrolling';
+import { quietPointerCrossingsWhileScrolling } from './scrollPointerCrossings';
 
 afterEach(() => vi.useRealTimers());
 
 describe('pointer crossings while scrolling', () => {
   it('stops crossings from a scroll until the page has been still a while, and lets every other event through', () => {
-    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
     const uninstall = quietPointerCrossingsWhileScrolling();
     const scroller = document.body.appendChild(document.createElement('div'));
     const seen: string[] = [];

@@ -1,5 +1,4 @@
-/** How long after the last scroll event the page still counts as scrolling. */
-export const SCROLL_SETTLE_MS = 150;
+import { watchPageScrolling } from './pageScrolling';
 
 const CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
 
@@ -11,18 +10,17 @@ const CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as cons
  * them; hover styles still follow the pointer. Returns the uninstaller.
  */
 export function quietPointerCrossingsWhileScrolling(target: Window = window): () => void {
-  let scrollingUntil = -Infinity;
-  const onScroll = () => {
-    scrollingUntil = performance.now() + SCROLL_SETTLE_MS;
-  };
+  let scrolling = false;
+  const stopWatching = watchPageScrolling((now) => {
+    scrolling = now;
+  }, target);
   const onCrossing = (event: Event) => {
-    if (performance.now() < scrollingUntil) event.stopImmediatePropagation();
+    if (scrolling) event.stopImmediatePropagation();
   };
   const options = { capture: true, passive: true } as const;
-  target.addEventListener('scroll', onScroll, options);
   for (const type of CROSSINGS) target.addEventListener(type, onCrossing, options);
   return () => {
-    target.removeEventListener('scroll', onScroll, options);
+    stopWatching();
     for (const type of CROSSINGS) target.removeEventListener(type, onCrossing, options);
   };
 }
