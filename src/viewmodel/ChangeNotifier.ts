@@ -9,6 +9,7 @@ export class ChangeNotifier {
   private _listeners: VoidCallback[] = [];
   private _disposed = false;
   private _version = 0;
+  private _abort: AbortController | undefined;
 
   /** Grows by one on every notification; the snapshot views compare. */
   get changeVersion(): number {
@@ -17,6 +18,37 @@ export class ChangeNotifier {
 
   get isDisposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * Aborted when this is disposed. Work a view model starts hands it on
+   * (requests, uploads, waits), so that its page's leaving stops it.
+   */
+  get disposeSignal(): AbortSignal {
+    if (!this._abort) {
+      this._abort = new AbortController();
+      if (this._disposed) this._abort.abort();
+    }
+    return this._abort.signal;
+  }
+
+  /**
+   * `work`, while this lives: settles as `work` does, and never settles once
+   * this is disposed (before or after `work` ends), so no continuation of a
+   * chain runs for a page that has gone. A failure after disposal is
+   * swallowed rather than left unhandled.
+   */
+  whileAlive<T>(work: PromiseLike<T> | T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      Promise.resolve(work).then(
+        (value) => {
+          if (!this._disposed) resolve(value);
+        },
+        (e: unknown) => {
+          if (!this._disposed) reject(e);
+        },
+      );
+    });
   }
 
   get hasListeners(): boolean {
@@ -47,6 +79,7 @@ export class ChangeNotifier {
   dispose(): void {
     this._disposed = true;
     this._listeners = [];
+    this._abort?.abort();
   }
 }
 
