@@ -4,7 +4,7 @@ import type { GoodsBean } from '../../bean/GoodsBean';
 import { GoodsOrderRequestBean } from '../../bean/GoodsOrderRequestBean';
 import { LiveData } from '../../LiveData';
 import { debugLog } from '../../Utils';
-import { needsZeroPriceOrder, payedFrom } from './PictureBookPrice';
+import { isFreeGoods, needsZeroPriceOrder, payedFrom } from './PictureBookPrice';
 
 /** The purchase operations the picture-book pages use. */
 export interface PurchaseClient {
@@ -41,8 +41,13 @@ export class PurchaseState {
     const result = await this._client().checkPaid(goodsId);
     // An older check answering late says nothing about now.
     if (check !== this._checks || !result.succeed) return;
-    this._purchased = result.data === true;
+    // Only a plain true or false is an answer. Anything else (no data, text,
+    // a number) says neither "bought" nor "not bought": it places no free
+    // order and, for goods with a price, keeps the state shown so far.
+    const answer: unknown = result.data;
+    this._purchased = typeof answer === 'boolean' ? answer : undefined;
     this._orderPlaced = false;
+    if (this._purchased === undefined && !isFreeGoods(goods)) return;
     this.payedLiveData.postData(payedFrom(this._purchased, goods));
   }
 

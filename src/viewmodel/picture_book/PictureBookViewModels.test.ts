@@ -71,6 +71,55 @@ describe('the preview view model', () => {
     if (orders) expect(client.orders[0]!.map((l) => l.toJson())).toEqual([{ goodsId: 'GPB1', goodsNum: 1 }]);
   });
 
+  // What a "200" of the purchase check may carry: only a plain false is "not bought".
+  it.each<[string, unknown, boolean | undefined, boolean | undefined, number]>([
+    // name, data, payed of paid goods, payed of free goods, orders of free goods after study
+    ['true', true, true, true, 0],
+    ['false', false, false, true, 1],
+    ['no data', undefined, undefined, true, 0],
+    ['null data', null, undefined, true, 0],
+    ['the text "false"', 'false', undefined, true, 0],
+    ['the number 0', 0, undefined, true, 0],
+  ])('a purchase answer of %s', async (_, data, paidPayed, freePayed, freeOrders) => {
+    for (const [price, payed, orders] of [
+      [19.9, paidPayed, 0],
+      [-1, freePayed, freeOrders],
+    ] as const) {
+      const client = new FakeClient();
+      client.detail = () => ok(book(price));
+      client.bought = () => ok(data as boolean);
+      const vm = preview(client);
+      await vm.getPreviewInfo();
+      await settle();
+      expect(vm.payedLiveData.value).toBe(payed);
+      vm.doStudy();
+      expect(client.orders.length).toBe(orders);
+    }
+  });
+
+  it('an unclear answer after "not bought" keeps the pay bar and ends the free order', async () => {
+    const client = new FakeClient();
+    client.detail = () => ok(book(19.9));
+    const vm = preview(client);
+    await vm.getPreviewInfo();
+    await settle();
+    expect(vm.payedLiveData.value).toBe(false);
+    client.bought = () => ok(null as unknown as boolean);
+    await vm.checkPaid();
+    expect(vm.payedLiveData.value).toBe(false);
+    expect(vm.purchased).toBeUndefined();
+
+    const free = new FakeClient();
+    free.detail = () => ok(book(-1));
+    const fvm = preview(free);
+    await fvm.getPreviewInfo();
+    await settle();
+    free.bought = () => ok(null as unknown as boolean);
+    await fvm.checkPaid();
+    expect(fvm.doStudy()).toBe(false);
+    expect(free.orders).toEqual([]);
+  });
+
   it('a new "not bought" answer allows one more order, never more', async () => {
     const client = new FakeClient();
     client.detail = () => ok(book(-1));
@@ -176,6 +225,18 @@ describe('the series view model', () => {
     expect(vm.currentPictureBookEnable(u1, u1!.picturebooks![0])).toBe(true);
     expect(vm.currentPictureBookEnable(u1, u1!.picturebooks![1])).toBe(false);
     expect(vm.currentPictureBookEnable(u2, u2!.picturebooks![0])).toBe(false);
+  });
+
+  it('a free series whose check answers without data places no order', async () => {
+    const client = new FakeClient();
+    client.series = () => ok(series(-1));
+    client.bought = () => ok(undefined as unknown as boolean);
+    const vm = new PictureBookSeriesViewModel('PBS1', () => client);
+    await vm.getSeriesPreviewInfo();
+    await settle();
+    expect(vm.payedLiveData.value).toBe(true);
+    expect(vm.doStudy()).toBe(false);
+    expect(client.orders).toEqual([]);
   });
 
   it('a free series not bought places one zero-price order', async () => {

@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { GoodsExt } from '../../../bean/GoodsExt';
 import { ShareDialog } from '../../../dialog/ShareDialog';
 import { useNavigator, useWillPop } from '../../../routes/NavigatorContext';
@@ -36,10 +35,6 @@ export function PictureBookSeriesPage() {
   useVisibilityState((visible) => {
     if (visible) void vm.getSeriesPreviewInfo();
   });
-  const overlay = useRef<HTMLDivElement>(null);
-  const overlayHeight = useHeight(overlay);
-  const pathArea = useRef<HTMLDivElement>(null);
-  const pathHeight = useHeight(pathArea);
   useWillPop(() => {
     navigator.pop(undefined);
     return false;
@@ -72,14 +67,15 @@ export function PictureBookSeriesPage() {
         />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div ref={pathArea} style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
-          <SeriesList width={pathWidth} height={pathHeight} />
+        <div data-testid="series-path-area" style={{ flex: 1, minHeight: 0, paddingLeft: side, paddingRight: side }}>
+          <SeriesList width={pathWidth} />
         </div>
-        {/* The panel lies over the lower screen: the path ends above it, so its first book stays in reach. */}
-        <div style={{ height: Math.max(payed === false ? 170 : 110, overlayHeight), flexShrink: 0 }} />
+        {/* Room for the closed panel (and the pay bar while there is one); the open panel lies over the path. */}
+        <div data-testid="series-spacer" style={{ height: payed === false ? 170 : 110, flexShrink: 0 }} />
       </div>
-      <div ref={overlay} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
-        <div style={{ maxWidth: 600, margin: '0 auto' }}>
+      {/* Never taller than the screen: with a long summary the panel scrolls, so its handle stays in reach. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ width: '100%', maxWidth: 600, margin: '0 auto', minHeight: 0, overflowY: 'auto' }}>
           <DraggableSeriesInfoWidget
             coverUrl={series?.coverUrl}
             heroTag={vm.coverHeroTag}
@@ -90,25 +86,14 @@ export function PictureBookSeriesPage() {
             tags={series?.tags ?? []}
           />
         </div>
-        {payed === false ? <PayArea /> : null}
+        {payed === false ? (
+          <div style={{ flexShrink: 0 }}>
+            <PayArea />
+          </div>
+        ) : null}
       </div>
     </div>
   );
-}
-
-/** The element's height, followed as it changes (the panel opens and closes). */
-function useHeight(ref: { readonly current: HTMLElement | null }): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    setHeight(el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
 }
 
 /** The pay bar of the series' goods; nothing without goods or a price. */

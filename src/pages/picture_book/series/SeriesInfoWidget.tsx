@@ -1,6 +1,7 @@
 import { S } from '../../../generated/S';
 import { MaterialHero } from '../../../widgets/common/CustomWidgets';
 import { DraggableAnchor, DraggableChild, DraggableParent } from '../../../widgets/common/Draggable';
+import { GradientDecorationWidget } from '../../../widgets/common/GradientDecorationWidget';
 import { PictureBookImage } from '../widget/PictureBookImage';
 import css from '../PictureBook.module.css';
 import { DifficultyAndLearningCountWidget } from '../widget/DifficultyAndLearningCountWidget';
@@ -53,21 +54,18 @@ export function DraggableSeriesInfoWidget({ coverUrl, heroTag, name, desc, grade
           <DraggableChild
             name="Cover"
             builder={() => (
-              // On a short screen the cover keeps to under a third of its height, so the path stays in view.
-              <div style={{ maxWidth: 'calc(30vh * 345 / 194)', margin: '0 auto' }}>
-                <MaterialHero tag={heroTag ?? undefined}>
-                  <PictureBookImage url={coverUrl} aspectRatio={345 / 194} radius={8} fit="cover" />
-                </MaterialHero>
-              </div>
+              <MaterialHero tag={heroTag ?? undefined}>
+                <PictureBookImage url={coverUrl} aspectRatio={345 / 194} radius={8} fit="cover" />
+              </MaterialHero>
             )}
           />
           <div className={css.line} style={{ flexWrap: 'nowrap', gap: 8 }}>
-            <span className={css.seriesBadge} style={{ background: '#027aff' }}>
-              {S.current.seriesPictureBook}
+            <span data-testid="series-badge" style={{ display: 'inline-flex', flexShrink: 0 }}>
+              {GradientDecorationWidget.onlyBlue(<span className={css.seriesBadgeText}>{S.current.seriesPictureBook}</span>)}
             </span>
             <span style={{ fontWeight: 'bold', fontSize: 16, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', minWidth: 0 }}>{name}</span>
           </div>
-          {desc ? <DraggableChild name="Description" builder={() => <p className={css.desc} style={{ margin: 0 }}>{desc}</p>} /> : null}
+          {desc ? <DraggableChild name="Description" builder={() => <p className={css.summary}>{desc}</p>} /> : null}
           <DifficultyAndLearningCountWidget grade={grade} count={String(count)} />
           {tags.length > 0 ? <DraggableChild name="Tags" builder={() => <PictureBookTagsWidget tags={tags} />} /> : null}
         </div>

@@ -86,19 +86,17 @@ export function SeriesUnitList(props: { unit: PictureBookUnitBean; unitNumber: n
 }
 
 /** The path of all units, unit 1 lowest; it starts scrolled to the bottom. */
-export function SeriesList({ width, height }: { readonly width: number; readonly height: number }) {
+export function SeriesList({ width }: { readonly width: number }) {
   const vm = useReadVM(PictureBookSeriesViewModel);
   const units = useLiveData(vm.units) ?? [];
   if (units.length === 0) return null;
   const only = units.length === 1 ? units[0] : undefined;
   if (only && booksOf(only).length === 1) {
     const book = booksOf(only)[0]!;
-    const type = PictureBookSeriesItemTypes.single;
-    // Nothing scrolls here, so on a short screen the one tile narrows until it fits above the panel.
-    const fitted = height > 0 ? Math.min(width, height * type.aspectRatio) : width;
+    // The one tile stands at the bottom of the path at its full width; nothing scrolls.
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', height: '100%' }}>
-        <PictureBookSeriesWidget unit={only} book={book} type={type} unitNumber={1} width={fitted} />
+      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%' }}>
+        <PictureBookSeriesWidget unit={only} book={book} type={PictureBookSeriesItemTypes.single} unitNumber={1} width={width} />
       </div>
     );
   }
