@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { expect, setOnline, test, type Page, SHOTS } from './support/test';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
 import { control, countOf, mintToken, origins, resetStandIn } from './support/standIn';
@@ -10,6 +11,7 @@ const DETAIL = 'app.pictureBook.detailApp.get';
 const SERIES = 'app.pictureBookSeries.detailApp.get';
 const IS_BUY = 'mall.goods.isBuy.authorize.get';
 const CREATE_ORDER = 'app.order.create.authorize.post';
+const NEWER_ROOT = loadEnv('test', process.cwd(), '').VITE_LOCAL_ORIGIN_NODEJS_NEW;
 
 // Orders of the sample user 10001 (see devserver/README.md).
 const UNPAID_PB000015 = '2024030100000004';
@@ -64,6 +66,92 @@ async function shoot(page: Page, name: string): Promise<void> {
   await picturesLoaded(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/picture-book-${name}-${page.viewportSize()?.width ?? 0}.png` });
+}
+
+/** Where the series page's parts stand, in CSS pixels of the viewport. */
+interface SeriesLayout {
+  readonly viewport: { width: number; height: number };
+  readonly spacer: number;
+  readonly pathBottom: number;
+  readonly panel: { left: number; width: number; innerWidth: number };
+  readonly cover: { width: number; height: number };
+  readonly tiles: { name: string; width: number; height: number; bottom: number }[];
+  readonly unlocked: { top: number; bottom: number; left: number; right: number }[];
+}
+
+function seriesLayout(page: Page): Promise<SeriesLayout> {
+  return series(page).evaluate((root) => {
+    const box = (el: Element | null) => el?.getBoundingClientRect() ?? new DOMRect();
+    const info = root.querySelector<HTMLElement>('[data-testid="series-info"]')!;
+    const pad = parseFloat(getComputedStyle(info).paddingLeft) + parseFloat(getComputedStyle(info).paddingRight);
+    const cover = box(info.querySelector('[data-draggable-key="Cover"] [data-hero-tag]'));
+    return {
+      viewport: { width: innerWidth, height: innerHeight },
+      spacer: box(root.querySelector('[data-testid="series-spacer"]')).height,
+      pathBottom: box(root.querySelector('[data-testid="series-path-area"]')).bottom,
+      panel: { left: box(info).left, width: box(info).width, innerWidth: info.clientWidth - pad },
+      cover: { width: cover.width, height: cover.height },
+      tiles: [...root.querySelectorAll<HTMLElement>('[data-tile]')].map((t) => ({ name: t.dataset.tile ?? '', ...rect(t) })),
+      unlocked: [...root.querySelectorAll('[data-testid="series-book"][data-locked="false"]')].map((b) => {
+        const r = box(b);
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      }),
+    };
+    function rect(el: Element) {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, bottom: r.bottom };
+    }
+  });
+}
+
+const panelCover = (page: Page) => series(page).getByTestId('series-info').locator('[data-draggable-key="Cover"]');
+const coverHeight = (page: Page) => panelCover(page).evaluate((e) => e.getBoundingClientRect().height);
+
+/**
+ * Taps the panel's handle once the panel has measured its parts (they then
+ * carry a height of their own), and waits until it stands fully closed or open.
+ */
+async function togglePanel(page: Page, to: 'closed' | 'open'): Promise<void> {
+  await expect.poll(() => panelCover(page).evaluate((e) => (e as HTMLElement).style.height)).not.toBe('');
+  await series(page).getByRole('button', { name: '展开或收起' }).click();
+  if (to === 'closed') await expect.poll(() => coverHeight(page)).toBeLessThan(1);
+  else await expect.poll(() => coverHeight(page)).toBeGreaterThan(100);
+}
+
+/** The closed panel (with the pay bar, when shown) fits the spacer, so every unlocked cover is clear of it. */
+async function expectClosedPanelClear(page: Page): Promise<void> {
+  const layout = await seriesLayout(page);
+  const overlay = await series(page).getByTestId('series-overlay').evaluate((e) => e.getBoundingClientRect().height);
+  expect(overlay).toBeLessThanOrEqual(layout.spacer);
+  for (const b of layout.unlocked) expect(b.bottom).toBeLessThanOrEqual(layout.viewport.height - overlay);
+}
+
+/** The panel's cover spans the panel's inner width at 345 by 194. */
+function expectFullWidthCover(layout: SeriesLayout): void {
+  expect(Math.abs(layout.cover.width - layout.panel.innerWidth)).toBeLessThanOrEqual(1);
+  expect(Math.abs(layout.cover.height - (layout.cover.width * 194) / 345)).toBeLessThanOrEqual(1);
+}
+
+/** Every unlocked cover lies inside the screen. */
+function expectUnlockedOnScreen(layout: SeriesLayout, count: number): void {
+  expect(layout.unlocked).toHaveLength(count);
+  for (const b of layout.unlocked) {
+    expect(b.top).toBeGreaterThanOrEqual(0);
+    expect(b.bottom).toBeLessThanOrEqual(layout.viewport.height);
+    expect(b.left).toBeGreaterThanOrEqual(0);
+    expect(b.right).toBeLessThanOrEqual(layout.viewport.width);
+  }
+}
+
+/** The single tile of a one-book series: the full path width, its own height, standing on the path's bottom. */
+function expectSingleTile(layout: SeriesLayout, pathWidth: number): void {
+  expect(layout.tiles).toHaveLength(1);
+  const tile = layout.tiles[0]!;
+  expect(tile.name).toBe('series_single');
+  expect(tile.width).toBeCloseTo(pathWidth, 0);
+  expect(tile.height).toBeCloseTo((pathWidth * 792) / 750, 0);
+  expect(tile.bottom).toBeCloseTo(layout.pathBottom, 0);
+  expect(layout.pathBottom).toBeCloseTo(layout.viewport.height - layout.spacer, 0);
 }
 
 test('a free book: the study button, one zero-price order, the reader, and a reload on return', async ({ page }) => {
@@ -162,14 +250,15 @@ test('a bought series: only book 1 of unit 1 is unlocked; a locked book does not
   await expect(s.locator('[data-book-id="PB000016U1B1"]')).toHaveAttribute('data-locked', 'false');
   await expect(s.getByTestId('pay-area')).toHaveCount(0);
   await shoot(page, 'series-bought');
+  const layout = await seriesLayout(page);
+  expect(layout.spacer).toBe(110);
+  expectFullWidthCover(layout);
+  expectUnlockedOnScreen(layout, 1);
 
-  // The panel's handle closes it (once it has measured its parts) and opens it again.
-  const cover = s.getByTestId('series-info').locator('[data-draggable-key="Cover"]');
-  await page.waitForTimeout(1100);
-  await s.getByRole('button', { name: '展开或收起' }).click();
-  await expect.poll(() => cover.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(1);
-  await s.getByRole('button', { name: '展开或收起' }).click();
-  await expect.poll(() => cover.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(100);
+  // The open panel lies over the path; its handle closes it down to the spacer, clear of the first book.
+  await togglePanel(page, 'closed');
+  await expectClosedPanelClear(page);
+  await shoot(page, 'series-bought-closed');
 
   await s.locator('[data-book-id="PB000016U1B2"]').click();
   await page.waitForTimeout(300);
@@ -181,6 +270,7 @@ test('a bought series: only book 1 of unit 1 is unlocked; a locked book does not
   const before = await countOf(SERIES);
   await closeReader(page);
   await expect.poll(() => countOf(SERIES)).toBeGreaterThan(before);
+  await togglePanel(page, 'open');
 });
 
 test('a series not bought: every book locked and the pay bar', async ({ page }) => {
@@ -192,6 +282,10 @@ test('a series not bought: every book locked and the pay bar', async ({ page }) 
   await expect(s.locator('[data-testid="series-book"][data-locked="false"]')).toHaveCount(0);
   await expect(s.getByTestId('series-book')).toHaveCount(9);
   await shoot(page, 'series-unpaid');
+  expect((await seriesLayout(page)).spacer).toBe(170);
+  await togglePanel(page, 'closed');
+  await expectClosedPanelClear(page);
+  await shoot(page, 'series-unpaid-closed');
   await s.getByTestId('pay-area').getByRole('button', { name: /立即购买/ }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'orderConfirmPage');
 });
@@ -203,6 +297,7 @@ test('a free series: the first book places one zero-price order and opens the re
   await expect(s.locator('[data-testid="series-book"][data-locked="false"]')).toHaveCount(1);
   await expect(s.getByTestId('unit-label')).toHaveText(['第 1 单元']);
   await shoot(page, 'series-free');
+  await togglePanel(page, 'closed');
   await s.locator('[data-book-id="PB000012U1B1"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'pictureBookDetailWebPage');
   await expect.poll(() => countOf(CREATE_ORDER)).toBe(1);
@@ -216,6 +311,40 @@ test('a series of one unit with one book: a single tile at the bottom', async ({
   await expect(s.locator('[data-tile]')).toHaveAttribute('data-tile', 'series_single');
   await expect(s.getByTestId('unit-label')).toHaveText('第 1 单元');
   await shoot(page, 'series-single');
+  expectSingleTile(await seriesLayout(page), 390);
+});
+
+test('the series panel: the whole summary, the blue badge, and a spacer of 110 while the purchase is unknown', async ({ page }) => {
+  const summary = '这一套绘本跟着四季走：春天的种子、夏天的雨、秋天的落叶和冬天的雪，每个单元讲一个季节里的小故事，孩子读完一本再读下一本，在故事里认识身边的变化。'.repeat(2);
+  await start(page);
+  // The detail arrives with a long summary; the purchase check fails, so the state stays unknown.
+  await page.route(`${NEWER_ROOT}/**`, async (route) => {
+    const request = route.request();
+    if (!`${request.url()} ${request.postData() ?? ''}`.includes(SERIES)) return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/"desc":"[^"]*"/, `"desc":"${summary}"`);
+    await route.fulfill({ response, body });
+  });
+  await control('fail', { name: IS_BUY, code: 50300 });
+  await openSeries(page, 'PBS000020');
+  const s = series(page);
+  const text = s.getByTestId('series-info').locator('p');
+  await expect(text).toHaveText(summary);
+  const shown = await text.evaluate((p) => ({ clip: p.scrollHeight - p.clientHeight, lines: p.clientHeight / parseFloat(getComputedStyle(p).lineHeight) }));
+  expect(shown.clip).toBeLessThanOrEqual(0);
+  expect(shown.lines).toBeGreaterThan(2);
+
+  const badge = s.getByTestId('series-badge').locator('> div');
+  await expect(badge).toHaveText('系列绘本');
+  const look = await badge.evaluate((b) => ({ radius: getComputedStyle(b).borderRadius, image: getComputedStyle(b).backgroundImage }));
+  expect(look.radius).toBe('13px');
+  expect(look.image).toBe('linear-gradient(to right, rgb(2, 122, 255), rgb(2, 122, 255))');
+
+  await expect(s.getByTestId('pay-area')).toHaveCount(0);
+  const layout = await seriesLayout(page);
+  expect(layout.spacer).toBe(110);
+  expectFullWidthCover(layout);
+  await shoot(page, 'series-long-summary');
 });
 
 test('a failed detail keeps the page silent and empty; an empty id opens nothing', async ({ page }) => {
@@ -275,13 +404,28 @@ test.describe('at 1024×768', () => {
     await openSeries(page, 'PBS000016');
     await expect(series(page).getByTestId('series-book')).toHaveCount(4);
     await shoot(page, 'series-bought');
+    let layout = await seriesLayout(page);
+    expect(layout.spacer).toBe(110);
+    // The panel keeps to the path's 600 and its cover spans it.
+    expect(layout.panel.width).toBe(600);
+    expectFullWidthCover(layout);
+    expectUnlockedOnScreen(layout, 1);
+    await togglePanel(page, 'closed');
+    await expectClosedPanelClear(page);
+    await shoot(page, 'series-bought-closed');
     await pressBack(page);
     await openSeries(page, 'PBS000020');
     await expect(series(page).getByTestId('pay-area')).toBeVisible();
     await shoot(page, 'series-unpaid');
+    layout = await seriesLayout(page);
+    expect(layout.spacer).toBe(170);
+    expectFullWidthCover(layout);
     await pressBack(page);
     await openSeries(page, 'PBS000024');
     await expect(series(page).locator('[data-tile]')).toHaveCount(1);
     await shoot(page, 'series-single');
+    expectSingleTile(await seriesLayout(page), 600);
+    await togglePanel(page, 'closed');
+    await shoot(page, 'series-single-closed');
   });
 });

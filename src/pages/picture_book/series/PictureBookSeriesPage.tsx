@@ -74,7 +74,10 @@ export function PictureBookSeriesPage() {
         <div data-testid="series-spacer" style={{ height: payed === false ? 170 : 110, flexShrink: 0 }} />
       </div>
       {/* Never taller than the screen: with a long summary the panel scrolls, so its handle stays in reach. */}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="series-overlay"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}
+      >
         <div style={{ width: '100%', maxWidth: 600, margin: '0 auto', minHeight: 0, overflowY: 'auto' }}>
           <DraggableSeriesInfoWidget
             coverUrl={series?.coverUrl}

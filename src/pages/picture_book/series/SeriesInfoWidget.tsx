@@ -33,7 +33,6 @@ export function DraggableSeriesInfoWidget({ coverUrl, heroTag, name, desc, grade
             padding: '0 16px 12px',
             display: 'flex',
             flexDirection: 'column',
-            gap: 8,
             boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.12)',
           }}
         >
@@ -59,15 +58,36 @@ export function DraggableSeriesInfoWidget({ coverUrl, heroTag, name, desc, grade
               </MaterialHero>
             )}
           />
-          <div className={css.line} style={{ flexWrap: 'nowrap', gap: 8 }}>
+          {/* The spacing above a shrinking part lies inside it, so the closed panel is just the handle and two rows. */}
+          <div className={css.line} style={{ flexWrap: 'nowrap', gap: 8, marginTop: 8 }}>
             <span data-testid="series-badge" style={{ display: 'inline-flex', flexShrink: 0 }}>
               {GradientDecorationWidget.onlyBlue(<span className={css.seriesBadgeText}>{S.current.seriesPictureBook}</span>)}
             </span>
             <span style={{ fontWeight: 'bold', fontSize: 16, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', minWidth: 0 }}>{name}</span>
           </div>
-          {desc ? <DraggableChild name="Description" builder={() => <p className={css.summary}>{desc}</p>} /> : null}
-          <DifficultyAndLearningCountWidget grade={grade} count={String(count)} />
-          {tags.length > 0 ? <DraggableChild name="Tags" builder={() => <PictureBookTagsWidget tags={tags} />} /> : null}
+          {desc ? (
+            <DraggableChild
+              name="Description"
+              builder={() => (
+                <div style={{ paddingTop: 8 }}>
+                  <p className={css.summary}>{desc}</p>
+                </div>
+              )}
+            />
+          ) : null}
+          <div style={{ marginTop: 8 }}>
+            <DifficultyAndLearningCountWidget grade={grade} count={String(count)} />
+          </div>
+          {tags.length > 0 ? (
+            <DraggableChild
+              name="Tags"
+              builder={() => (
+                <div style={{ paddingTop: 8 }}>
+                  <PictureBookTagsWidget tags={tags} />
+                </div>
+              )}
+            />
+          ) : null}
         </div>
       )}
     />
