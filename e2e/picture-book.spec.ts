@@ -187,6 +187,24 @@ test('a free book: the study button, one zero-price order, the reader, and a rel
   expect(errors).toEqual([]);
 });
 
+test('a free book whose purchase check answers "200" without data places no order', async ({ page }) => {
+  await start(page);
+  await page.route(`${NEWER_ROOT}/**`, async (route) => {
+    const request = route.request();
+    if (!`${request.url()} ${request.postData() ?? ''}`.includes(IS_BUY)) return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replace(/"data":(true|false)/, '"data":null') });
+  });
+  await openBook(page, 'PB000023');
+  const p = preview(page);
+  await expect(p.getByTestId('payed-content')).toBeVisible();
+  await p.getByTestId('study-button').click();
+  // Back on the preview, a second check has been answered: an order sent at the tap would be logged before it.
+  await closeReader(page);
+  await expect.poll(() => countOf(IS_BUY)).toBeGreaterThanOrEqual(2);
+  expect(await countOf(CREATE_ORDER)).toBe(0);
+});
+
 test('a discounted book shows the pay bar with both prices and opens the order confirmation', async ({ page }) => {
   // A user who owns nothing: 29.9 with a discount of 0.8.
   await start(page, 10003);
