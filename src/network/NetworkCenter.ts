@@ -4,7 +4,7 @@ import { isJsonObject } from '../bean/JsonValue';
 import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
 import { Contract } from './Contract';
-import { createHttpClient } from './HttpClient';
+import { clientTransport, createHttpClient } from './HttpClient';
 import { LazyCode } from './LazyCode';
 import type { NetworkOperations } from './NetworkOperations';
 import { MaskedLog } from './MaskedLog';
@@ -34,6 +34,7 @@ function buildClient(): AxiosInstance {
     // refused before it is all received; everywhere its text is checked too.
     maxContentLength: MAX_REPLY_CHARS * 3,
     transformResponse: [(data: unknown) => data],
+    adapter: clientTransport(),
   });
   const token = new TokenInterceptor();
   // A production build prints no debug lines: it has no logger at all (and
