@@ -39,6 +39,21 @@ vi.mock('./Upload', async (orig) => {
   return { ...real, Upload };
 });
 
+// Record modules: reading the record from the loaded module fails instead.
+const failingRecord = async <M extends object>(real: M, name: keyof M & string) => {
+  const failing = { ...real };
+  Object.defineProperty(failing, name, {
+    enumerable: true,
+    get: () => {
+      failIfAsked();
+      return real[name];
+    },
+  });
+  return failing;
+};
+vi.mock('../bean/PersonalInfoBean', async (orig) => failingRecord(await orig<typeof import('../bean/PersonalInfoBean')>(), 'PersonalInfoBean'));
+vi.mock('../bean/CreatorMomentBean', async (orig) => failingRecord(await orig<typeof import('../bean/CreatorMomentBean')>(), 'CreatorMomentBean'));
+
 const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
 
 let sent: SentRequest[];
@@ -73,6 +88,8 @@ const calls: Array<[string, () => Promise<unknown>, Kind]> = [
   ['a picture book', () => nc().pictureBookPreviewDetail('PB1'), 'value'],
   ['upload rights', () => NetworkCenter.upload.ossAuthInfo('a.png', UploadFileType.images), 'value'],
   ['an upload', () => NetworkCenter.upload.uploadFileToOSS(rights(), 'a.png', new Blob([])), 'false'],
+  ['a creator profile', () => NetworkCenter.sso.creatorUserInfo('7'), 'value'],
+  ["a creator's works", () => NetworkCenter.sso.creatorMoments('7', { pageNum: 1 }), ['page', 20]],
 ];
 
 /** The failure record of a call whose code did not load, of the call's own kind. */
