@@ -135,6 +135,41 @@ describe('the Java token', () => {
     expect(TokenInterceptor.javaTokenLiveData.value).toBe('jt');
   });
 
+  it.each([
+    ['roots as usually written', 'https://one.t/', 'https://one.t/qix/nodejs/v1', 'https://one.t/saas/api/v1'],
+    ['upper-case hosts', 'https://ONE.T/', 'https://One.T/qix/nodejs/v1', 'HTTPS://ONE.T/saas/api/v1'],
+    ['explicit default ports', 'https://one.t:443/', 'https://one.t:443/qix/nodejs/v1', 'https://one.t:443/saas/api/v1'],
+    ['trailing slashes and no java path', 'https://one.t', 'https://one.t/qix/nodejs/v1/', 'https://one.t/saas/api/v1//'],
+  ])('on a shared origin, roots written with %s: the java API gets the token, the gateway roots never', async (_label, java, nodeJS, nodeJSNew) => {
+    Contract._urls = new Urls(java, nodeJS, nodeJSNew, 'http://www.t/', 'https://book.t/');
+    TokenInterceptor.javaTokenLiveData.postData('jt');
+    useAdapter(async (config) => ok(config, '{"code":200}'));
+    const cases: Array<[string, boolean]> = [
+      ['https://one.t/user', true],
+      ['HTTPS://ONE.T:443/user?x=1', true],
+      ['https://one.t/saas/api', true],
+      ['https://one.t/qix/nodejs/v1', false],
+      ['https://ONE.T:443/qix/nodejs/v1/', false],
+      ['https://one.t/saas/api/v1?apiName=a.get', false],
+      ['https://one.t/saas/api/v1/deeper', false],
+      // Other origins that merely start with the root's text.
+      ['https://one.t.evil.example/user', false],
+      ['https://one.t:8443/user', false],
+      ['http://one.t/user', false],
+    ];
+    for (const [address] of cases) await NetworkCenter.instance._dio.get(address);
+    expect(seen.map((c) => (c.params as Record<string, string> | undefined)?.access_token === 'jt')).toEqual(cases.map(([, gets]) => gets));
+  });
+
+  it('a root with a path: an address that contains it is that root, a shorter path is not', () => {
+    Contract._urls = new Urls('https://one.t/', 'https://one.t/qix/nodejs/v1', 'https://other.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
+    expect(
+      ['https://one.t/qix/nodejs/v1', 'https://one.t/qix/nodejs/v1/op', 'https://one.t/qix/nodejs', 'https://one.t/saas/api/v1'].map((u) =>
+        TokenInterceptor.handles(u),
+      ),
+    ).toEqual([false, false, true, true]);
+  });
+
   it('an invalid-token code on the java origin signs the user out', async () => {
     TokenInterceptor.javaTokenLiveData.postData('jt');
     TokenInterceptor.nodeTokenLiveData.postData('nt');

@@ -1,10 +1,11 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { BaseBeanExtensions, type BaseBean, type Mapper, type PaginationResultWrapper } from '../bean/BaseBean';
+import { BaseBeanExtensions, PaginationResultWrapper, ResultWrapper, type BaseBean, type Mapper } from '../bean/BaseBean';
 import { isJsonObject } from '../bean/JsonValue';
 import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
 import { Contract } from './Contract';
-import { createHttpClient } from './HttpClient';
+import { clientTransport, createHttpClient } from './HttpClient';
+import { LazyCode } from './LazyCode';
 import type { NetworkOperations } from './NetworkOperations';
 import { MaskedLog } from './MaskedLog';
 import { md5Hex, NodeJSRequestWrapper, type JsonMap } from './NodeJSRequestWrapper';
@@ -33,6 +34,7 @@ function buildClient(): AxiosInstance {
     // refused before it is all received; everywhere its text is checked too.
     maxContentLength: MAX_REPLY_CHARS * 3,
     transformResponse: [(data: unknown) => data],
+    adapter: clientTransport(),
   });
   const token = new TokenInterceptor();
   // A production build prints no debug lines: it has no logger at all (and
@@ -50,25 +52,41 @@ function buildClient(): AxiosInstance {
   return dio;
 }
 
-/** The object-storage client's calls, each loading `Upload` on first use. */
+/**
+ * The envelope of a call whose code could not be loaded: the failure of a
+ * request that could not be made, with the general request-error text.
+ */
+export function codeLoadFailureBean(): BaseBean {
+  return toNodeJSResponseWrapper({ data: substituteBody(transportFailure('other', true)) }).asBaseBean();
+}
+
+/**
+ * The object-storage client's calls, each loading `Upload` on first use.
+ * While its code cannot load, the rights come back as a failure record and
+ * an upload as not stored.
+ */
 export class UploadClient {
-  private _loaded: Promise<Upload> | undefined;
+  private readonly _code: LazyCode<Upload>;
 
   constructor(
     readonly _dio: AxiosInstance,
-    private readonly center: NetworkCenter,
-  ) {}
+    center: NetworkCenter,
+  ) {
+    this._code = new LazyCode(() => import('./Upload').then((m) => new m.Upload(_dio, center)));
+  }
 
   ossAuthInfo(...args: Parameters<Upload['ossAuthInfo']>): ReturnType<Upload['ossAuthInfo']> {
-    return this.client().then((u) => u.ossAuthInfo(...args));
+    return this._code.run(
+      (u) => u.ossAuthInfo(...args),
+      () => new ResultWrapper<never>(codeLoadFailureBean(), undefined),
+    );
   }
 
   uploadFileToOSS(...args: Parameters<Upload['uploadFileToOSS']>): ReturnType<Upload['uploadFileToOSS']> {
-    return this.client().then((u) => u.uploadFileToOSS(...args));
-  }
-
-  private client(): Promise<Upload> {
-    return (this._loaded ??= import('./Upload').then((m) => new m.Upload(this._dio, this.center)));
+    return this._code.run(
+      (u) => u.uploadFileToOSS(...args),
+      () => false,
+    );
   }
 }
 
@@ -83,7 +101,7 @@ export class NetworkCenter {
   private static _upload: UploadClient | undefined;
   private static _sso: SSOLogin | undefined;
 
-  private _operations: Promise<NetworkOperations> | undefined;
+  private readonly _operations = new LazyCode(() => import('./NetworkOperations').then((m) => new m.NetworkOperations(this)));
 
   private constructor(readonly _dio: AxiosInstance) {}
 
@@ -315,9 +333,16 @@ export class NetworkCenter {
     return this.operation('checkVersion', args);
   }
 
+  /**
+   * Calls an operation of the lazily loaded code. While that code cannot
+   * load, the call settles with the failure record of its own result type,
+   * as a request that could not be made does; the next call loads again.
+   */
   private operation<K extends OperationName>(name: K, args: Parameters<NetworkOperations[K]>): ReturnType<NetworkOperations[K]> {
-    const ops = (this._operations ??= import('./NetworkOperations').then((m) => new m.NetworkOperations(this)));
-    return ops.then((o) => (o[name] as (...a: unknown[]) => unknown).apply(o, args)) as ReturnType<NetworkOperations[K]>;
+    return this._operations.run(
+      (o) => (o[name] as (...a: unknown[]) => Awaited<ReturnType<NetworkOperations[K]>>).apply(o, args),
+      () => FAILED_LOAD[name](codeLoadFailureBean()),
+    ) as ReturnType<NetworkOperations[K]>;
   }
 
   /** Builds a request for an operation, reading the node token now. */
@@ -332,6 +357,51 @@ export class NetworkCenter {
     return new NodeJSRequestWrapper(method, name, opts.data, authorization, opts.newApi);
   }
 }
+
+const failedBean = (b: BaseBean): BaseBean => b;
+const failedValue = (b: BaseBean): ResultWrapper<never> => new ResultWrapper<never>(b, undefined);
+const failedPage =
+  (pageSize: number) =>
+  (b: BaseBean): PaginationResultWrapper<never> =>
+    new PaginationResultWrapper<never>(b, undefined, [], pageSize);
+const failedNothing = (): void => undefined;
+
+/**
+ * What each lazily loaded operation settles with when its code cannot load:
+ * a record of the same kind (and page size) it returns for a failed request.
+ */
+const FAILED_LOAD: { [K in OperationName]: (bean: BaseBean) => Awaited<ReturnType<NetworkOperations[K]>> } = {
+  checkVersion: failedValue,
+  creationArticleType: failedPage(PAGE_SIZE),
+  creationVideoType: failedPage(PAGE_SIZE),
+  draftBoxList: failedPage(PAGE_SIZE),
+  allCategory: failedPage(0),
+  publishArticle: failedBean,
+  publishVideo: failedBean,
+  saveArticleDraft: failedBean,
+  saveVideoDraft: failedBean,
+  deleteArticle: failedBean,
+  deleteVideo: failedBean,
+  deletePictureBook: failedBean,
+  deleteDraft: failedBean,
+  insertPicture: failedNothing,
+  insertVideo: failedNothing,
+  createOrder: failedValue,
+  orderList: failedPage(PAGE_SIZE),
+  orderDetail: failedValue,
+  closeOrder: failedBean,
+  deleteOrder: failedBean,
+  payWithZero: failedBean,
+  aliPayInfo: failedValue,
+  weChatPayInfo: failedValue,
+  checkPaidOrderStatus: failedValue,
+  checkPaid: failedValue,
+  classList: failedPage(PAGE_SIZE),
+  pictureBookPreviewDetail: failedValue,
+  pictureBookSeriesPreviewDetail: failedValue,
+  userFeedbackSuggestions: failedBean,
+  report: failedBean,
+};
 
 /**
  * A record reader for one value. The result record's `data` is optional

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { BaseBean, BaseBeanExtensions, ResultWrapper, type PaginationResultWrapper } from '../bean/BaseBean';
+import { BaseBean, BaseBeanExtensions, PaginationResultWrapper, ResultWrapper } from '../bean/BaseBean';
 import { asT } from '../bean/BeanUtils';
 import type { CreatorMomentBean } from '../bean/CreatorMomentBean';
 import type { GenderTypeBean } from '../bean/GenderTypeBean';
@@ -12,7 +12,8 @@ import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import type { CreatorContentType, PhoneCodeType, UserInfoChangeType } from './Contract';
 import { MaskedLog } from './MaskedLog';
-import { NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
+import { LazyCode } from './LazyCode';
+import { codeLoadFailureBean, NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
 import type { JsonMap, NodeJSRequestWrapper } from './NodeJSRequestWrapper';
 import { unreadableBean } from './NodeJSResponseWrapper';
 import { Settings } from './Settings';
@@ -86,6 +87,11 @@ export function toSSOLoginResultWrapper(bean: BaseBean): ResultWrapper<SSOLoginR
  * works. All go to the newer root; none ever rejects.
  */
 export class SSOLogin {
+  // The creator records load with the creator pages' first call; while they
+  // cannot, those calls answer the failure record of a request not made.
+  private readonly personalInfoRecord = new LazyCode(() => import('../bean/PersonalInfoBean').then((m) => m.PersonalInfoBean));
+  private readonly creatorMomentRecord = new LazyCode(() => import('../bean/CreatorMomentBean').then((m) => m.CreatorMomentBean));
+
   constructor(
     readonly _center: NetworkCenter,
     readonly _dio: AxiosInstance,
@@ -163,9 +169,10 @@ export class SSOLogin {
     const id = parseAuthorId(authorId);
     if (id === undefined) return new ResultWrapper<PersonalInfoBean>(notSent('creatorUserInfo'), undefined);
     const req = request('GET', 'sso.user.getAuthor.authorize.get', { authorId: id }, 'node');
-    // The creator records load with the creator pages' first call.
-    const { PersonalInfoBean } = await import('../bean/PersonalInfoBean');
-    return this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(PersonalInfoBean.fromJson)));
+    return this.personalInfoRecord.run(
+      (record) => this._center.call(req, (b) => BaseBeanExtensions.toResultWrapperWith(b, valueOf(record.fromJson))),
+      () => new ResultWrapper<PersonalInfoBean>(codeLoadFailureBean(), undefined),
+    );
   }
 
   /** A creator's works, 20 to a page; no `type` lists every kind. `pageSize` has no effect. */
@@ -180,8 +187,10 @@ export class SSOLogin {
       if (type) data.type = type.value;
       req = request('GET', 'app.content.author.authorize.get', data, 'node');
     }
-    const { CreatorMomentBean } = await import('../bean/CreatorMomentBean');
-    if (req === undefined) return pageOf(notSent('creatorMoments'), PAGE_SIZE, CreatorMomentBean.fromJson);
-    return this._center.call(req, (b) => pageOf(b, PAGE_SIZE, CreatorMomentBean.fromJson));
+    return this.creatorMomentRecord.run(
+      (record) =>
+        req === undefined ? pageOf(notSent('creatorMoments'), PAGE_SIZE, record.fromJson) : this._center.call(req, (b) => pageOf(b, PAGE_SIZE, record.fromJson)),
+      () => new PaginationResultWrapper<CreatorMomentBean>(codeLoadFailureBean(), undefined, [], PAGE_SIZE),
+    );
   }
 }

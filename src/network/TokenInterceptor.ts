@@ -8,13 +8,18 @@ import { Contract } from './Contract';
 import { parseReplyText } from './NodeJSResponseWrapper';
 import { Settings } from './Settings';
 
-function originOf(url: string | undefined): string | undefined {
+function parsed(url: string | undefined): URL | undefined {
   if (!url) return undefined;
   try {
-    return new URL(url).origin;
+    return new URL(url);
   } catch {
     return undefined;
   }
+}
+
+/** An address in its normalised text (lower-case host, no default port), without trailing slashes. */
+function normalised(url: string | undefined): string | undefined {
+  return parsed(url)?.href.replace(/\/+$/, '');
 }
 
 /** The full address a request goes to. */
@@ -31,10 +36,11 @@ export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'bas
  * Holds the two sign-in tokens and adds the Java token to requests for the
  * Java API. Only a request whose origin is exactly the `java` root's origin
  * gets it (and has its reply checked for an invalid token): a looser test
- * would hand the token to any host whose address merely contains a root.
+ * would hand the token to any host whose address merely starts with a root.
  * A request whose address contains a gateway root or the object-storage
- * marker never does, even where the Java API shares their host: the
- * gateway and the storage service have no business with that token.
+ * marker never does, even where the Java API
+ * shares their host: the gateway and the storage service have no business
+ * with that token. Origins are compared normalised on both sides.
  */
 export class TokenInterceptor {
   /** The gateway token; not empty means signed in. */
@@ -61,10 +67,16 @@ export class TokenInterceptor {
 
   static handles(url: string | undefined): boolean {
     const urls = Contract._urls;
-    const origin = originOf(url);
-    if (url === undefined || origin === undefined || origin !== originOf(urls?.java)) return false;
-    const excluded = [urls?.nodeJS, urls?.nodeJSNew, Settings.ossHostMarker];
-    return !excluded.some((marker) => !!marker && url.includes(marker));
+    const address = parsed(url);
+    const java = parsed(urls?.java);
+    if (!address || !java || address.origin !== java.origin) return false;
+    // The roots are looked for in the normalised address in their own
+    // normalised form, so the way a root is written does not matter.
+    const roots = [normalised(urls?.nodeJS), normalised(urls?.nodeJSNew)];
+    if (roots.some((root) => !!root && address.href.includes(root))) return false;
+    // Host names carry no case: the marker is looked for in the lower-case address.
+    const marker = Settings.ossHostMarker.toLowerCase();
+    return marker === '' || !address.href.toLowerCase().includes(marker);
   }
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {

@@ -6,7 +6,7 @@ import { captureGateway, type SentRequest } from './GatewayCaptureForTests';
 import { NetworkCenter } from './NetworkCenter';
 import { Settings } from './Settings';
 import { TokenInterceptor } from './TokenInterceptor';
-import { isAllowedUploadHost, OssAuthExt, progressLine } from './Upload';
+import { isAllowedUploadHost, OssAuthExt } from './Upload';
 
 const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
 const marker = Settings.ossHostMarker;
@@ -104,7 +104,7 @@ describe('posting a file to storage', () => {
   });
 });
 
-describe('derived values and the progress line', () => {
+describe('derived values', () => {
   it.each([
     [0, '1970-01-01 00:00:00.000Z'],
     [1700000000123, '2023-11-14 22:13:20.123Z'],
@@ -114,14 +114,5 @@ describe('derived values and the progress line', () => {
 
   it('joins host and key with one slash, unchanged', () => {
     expect(OssAuthExt.finalFileUrl(rights({ host: 'https://h.t/', key: '/k.png' }))).toBe('https://h.t///k.png');
-  });
-
-  it.each([
-    [512, 1024, '文件上传进度：512/1024，50%'],
-    [1023, 1024, '文件上传进度：1023/1024，99%'],
-    [10, undefined, '文件上传进度：10'],
-    [10, 0, '文件上传进度：10'],
-  ])('%i of %j prints %s', (loaded, total, line) => {
-    expect(progressLine(loaded, total)).toBe(line);
   });
 });

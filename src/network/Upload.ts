@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { BaseBeanExtensions, type ResultWrapper } from '../bean/BaseBean';
 import { OssAuthBean } from '../bean/OssAuthBean';
 import { debugLog } from '../Utils';
@@ -58,12 +58,6 @@ export function isAllowedUploadHost(host: string | null | undefined): boolean {
   }
 }
 
-/** The progress line of an upload; the percentage only when the total is known. */
-export function progressLine(loaded: number, total: number | undefined): string {
-  if (total === undefined || !(total > 0)) return `文件上传进度：${loaded}`;
-  return `文件上传进度：${loaded}/${total}，${Math.floor((loaded * 100) / total)}%`;
-}
-
 /**
  * Photos and videos go straight to object storage: first the upload rights
  * from the gateway, then a multipart form posted to the storage address.
@@ -109,9 +103,11 @@ export class Upload {
       file: bytes,
     });
     try {
-      const reply = await this._dio.post(host as string, form, {
-        onUploadProgress: (e: AxiosProgressEvent) => debugLog(progressLine(e.loaded, e.total)),
-      });
+      // An answer from anywhere but `host` is no proof the file is stored
+      // there, and a redirect could carry the file on to another origin: the
+      // post follows no redirect, and only 200 from `host` itself counts.
+      // (The transport that can refuse a redirect reports no progress.)
+      const reply = await this._dio.post(host as string, form, { maxRedirects: 0 });
       return reply.status === 200;
     } catch (e) {
       debugLog(`文件上传异常：${String(e)}`);

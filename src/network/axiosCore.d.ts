@@ -32,3 +32,11 @@ declare module 'axios/unsafe/core/AxiosError.js' {
   import { AxiosError } from 'axios';
   export default AxiosError;
 }
+
+declare module 'axios/unsafe/adapters/adapters.js' {
+  import type { AxiosAdapter, AxiosAdapterConfig, InternalAxiosRequestConfig } from 'axios';
+  const adapters: {
+    getAdapter(adapters: AxiosAdapterConfig | AxiosAdapterConfig[] | undefined, config: InternalAxiosRequestConfig): AxiosAdapter;
+  };
+  export default adapters;
+}
