@@ -148,7 +148,7 @@ function OrderListWidget({ listState }: { listState: OrderListState }) {
           crossAxisCount={large ? 2 : 1}
           mainAxisSpacing={10}
           crossAxisSpacing={large ? 10 : 0}
-          padding={large ? 10 : '10px 0'}
+          padding={large ? 10 : 0}
           itemKey={(o, i) => `${i}-${o.id ?? ''}-${String(o.status)}`}
           estimateHeight={() => 260}
           itemBuilder={itemBuilder}
@@ -168,9 +168,15 @@ function OrderItem({ listState, order }: { listState: OrderListState; order: Ord
   const s = S.current;
   const unpaid = order.status !== undefined && Number(order.status) === 0;
   const open = () => void vm.openOrder(order, navigation);
-  const cancel = () =>
+  // While a card's action is under way, the others start nothing.
+  const cancel = () => {
+    if (vm.acting) return;
     CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelOrder(order) });
-  const remove = () => DeleteDialog.show(navigator, () => void vm.deleteOrder(order), { title: s.orderDeleteConfirm });
+  };
+  const remove = () => {
+    if (vm.acting) return;
+    DeleteDialog.show(navigator, () => void vm.deleteOrder(order), { title: s.orderDeleteConfirm });
+  };
   const pay = () => void vm.payOrder(listState, order, navigation);
   const hint = { fontSize: 13, color: 'var(--color-hint)' };
   return (
