@@ -4,7 +4,7 @@ import { GoodsExt } from '../../bean/GoodsExt';
 import type { OrderInfoBean } from '../../bean/OrderInfoBean';
 import { S } from '../../generated/S';
 import { ListLiveData, LiveData } from '../../LiveData';
-import type { OrderStatus } from '../../network/Contract';
+import { OrderStatus } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
 import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { debugLog } from '../../Utils';
@@ -148,7 +148,8 @@ export class OrderDetailViewModel extends BaseViewModel {
     return this._acting.run(async () => {
       const current = this.orderLiveData.value;
       const amount = payableAmount(current);
-      if (!current || amount === undefined || this.isDisposed) return;
+      // Only an order awaiting payment is paid (the bar may still show while a reload is on its way).
+      if (!current || amount === undefined || current.orderStatus !== OrderStatus.awaitingPayment) return;
       let paid = false;
       try {
         paid = isZeroPrice(amount)
