@@ -56,6 +56,18 @@ async function tapTwice(target: Locator): Promise<void> {
   });
 }
 
+/** Requests the stand-in holds back by `ms` from now on, counted as they arrive (see `arrivals`). */
+const HELD = 50;
+async function hold(name: string, ms = 800): Promise<void> {
+  await control('fail', { name, delayMs: ms, times: HELD });
+}
+
+/** How many requests of `name` have reached the stand-in since `hold`, answered or still held. */
+async function arrivals(name: string): Promise<number> {
+  const { rules } = await control<{ rules: Array<{ name: string; remaining: number }> }>('fail');
+  return HELD - (rules.find((r) => r.name === name)?.remaining ?? 0);
+}
+
 /** How often the route `name` stands in the navigator's stack. */
 async function inStack(page: Page, name: string): Promise<number> {
   return (await routeNames(page)).filter((n) => n === name).length;
@@ -101,7 +113,9 @@ interface OnceRow {
   arrange(page: Page): Promise<Locator>;
   /** Waits until the tap's work is done. */
   settled(page: Page): Promise<void>;
-  /** Each operation's count, and each route's count in the stack, once settled. */
+  /** The operation held back by `arrange`, and how many of its requests arrive. */
+  held?: [string, number];
+  /** Each operation's count in the request log, and each route's count in the stack, once settled. */
   sent: Record<string, number>;
   stack: Record<string, number>;
 }
@@ -112,10 +126,11 @@ const rows: OnceRow[] = [
     arrange: async (page) => {
       await start(page);
       await buy(page, PAID_BOOK);
-      await control('fail', { name: CREATE, delayMs: 800 });
+      await hold(CREATE);
       return confirm(page).getByRole('button', { name: '提交订单' });
     },
     settled: (page) => expect(sheet(page)).toBeVisible(),
+    held: [CREATE, 1],
     sent: { [CREATE]: 1 },
     stack: { paymentDialog: 1, orderConfirmPage: 1, orderDetailPage: 0 },
   },
@@ -124,10 +139,11 @@ const rows: OnceRow[] = [
     arrange: async (page) => {
       await start(page);
       await buy(page, ZERO_BOOK);
-      await control('fail', { name: CREATE, delayMs: 800 });
+      await hold(CREATE);
       return confirm(page).getByRole('button', { name: '立即支付' });
     },
     settled: (page) => expect(detail(page).getByTestId('order-paid')).toBeVisible(),
+    held: [CREATE, 1],
     sent: { [CREATE]: 1, [ZERO]: 1 },
     stack: { orderDetailPage: 1, orderConfirmPage: 0, paymentDialog: 0 },
   },
@@ -138,10 +154,11 @@ const rows: OnceRow[] = [
       await buy(page, PAID_BOOK);
       await confirm(page).getByRole('button', { name: '提交订单' }).click();
       await sheet(page).getByRole('radio', { name: /^支付宝/ }).click();
-      await control('fail', { name: ALI_INFO, delayMs: 800 });
+      await hold(ALI_INFO);
       return sheet(page).getByRole('button', { name: '立即支付' });
     },
     settled: (page) => expect(detail(page).getByTestId('order-paid')).toBeVisible(),
+    held: [ALI_INFO, 1],
     sent: { [ALI_INFO]: 1, [ALI_STATUS]: 1, [WX_INFO]: 0 },
     stack: { orderDetailPage: 1, paymentDialog: 0, orderConfirmPage: 0 },
   },
@@ -150,10 +167,11 @@ const rows: OnceRow[] = [
     arrange: async (page) => {
       await start(page);
       await unpaidZeroOrder(page);
-      await control('fail', { name: ZERO, delayMs: 800 });
+      await hold(ZERO);
       return detail(page).getByTestId('order-pay-bar').getByRole('button', { name: '支付', exact: true });
     },
     settled: (page) => expect(detail(page).getByTestId('order-paid')).toBeVisible(),
+    held: [ZERO, 1],
     // The refused settlement at the confirmation, then the detail's one.
     sent: { [ZERO]: 2 },
     stack: { orderDetailPage: 1, paymentDialog: 0 },
@@ -176,10 +194,11 @@ const rows: OnceRow[] = [
       await start(page);
       await unpaidZeroOrder(page);
       await openOrderList(page);
-      await control('fail', { name: ZERO, delayMs: 800 });
+      await hold(ZERO);
       return pendingCard(page).getByRole('button', { name: '去付款' });
     },
     settled: (page) => expect(detail(page).getByTestId('order-paid')).toBeVisible(),
+    held: [ZERO, 1],
     sent: { [ZERO]: 2 },
     stack: { orderDetailPage: 1, orderListPage: 1, paymentDialog: 0 },
   },
@@ -202,6 +221,7 @@ for (const row of rows) {
     await expect(button).toBeVisible();
     await tapTwice(button);
     await row.settled(page);
+    if (row.held) expect(await arrivals(row.held[0]), `${row.held[0]} arrived`).toBe(row.held[1]);
     for (const [name, count] of Object.entries(row.sent)) expect(await countOf(name), name).toBe(count);
     for (const [name, count] of Object.entries(row.stack)) expect(await inStack(page, name), name).toBe(count);
     // No refusal of a second request shows up either.

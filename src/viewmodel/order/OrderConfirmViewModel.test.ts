@@ -156,7 +156,7 @@ describe('the order confirmation', () => {
   it('left while the sheet was open: the detail does not follow', async () => {
     let close: () => void = () => undefined;
     const h = harness(1);
-    h.steps.openPaymentSheet = () => new Promise<void>((r) => (close = r));
+    h.steps.openPaymentSheet = () => new Promise<undefined>((r) => (close = () => r(undefined)));
     void h.press();
     await new Promise((r) => setTimeout(r, 0));
     h.vm.dispose();
