@@ -11,6 +11,7 @@ const ZERO = 'app.pay.getOrderPayByZero.authorize.post';
 const ALI_INFO = 'app.pay.alipay.getAliPayData.authorize.post';
 const ALI_STATUS = 'app.pay.alipay.getOrderStatusByAli.authorize.post';
 const WX_INFO = 'app.pay.wxpay.getWxPayId.authorize.post';
+const CLOSE = 'app.order.close.authorize.post';
 
 // The sample user who owns nothing, and one with ten orders (devserver/README.md).
 const NEW_USER = 10003;
@@ -212,6 +213,29 @@ const rows: OnceRow[] = [
     settled: (page) => expect(sheet(page).getByTestId('payment-amount')).toBeVisible(),
     sent: { [ZERO]: 0 },
     stack: { paymentDialog: 1, orderListPage: 1, orderDetailPage: 0 },
+  },
+  {
+    name: 'the detail\'s "取消订单"',
+    arrange: async (page) => {
+      await start(page, LIN);
+      await deliverOpenData(page, { type: 'order', subtype: 'detail', value: UNPAID_PB000015 });
+      await expect(detail(page).getByTestId('order-pending')).toBeVisible();
+      return detail(page).getByTestId('order-pay-bar').getByRole('button', { name: '取消订单' });
+    },
+    settled: (page) => expect(page.getByText('订单取消？')).toBeVisible(),
+    sent: { [CLOSE]: 0 },
+    stack: { dialog: 1, orderDetailPage: 1 },
+  },
+  {
+    name: 'the list\'s "取消订单"',
+    arrange: async (page) => {
+      await start(page, LIN);
+      await openOrderList(page);
+      return card(list(page).locator('#order-tab-panel-0'), UNPAID_PB000015).getByRole('button', { name: '取消订单' });
+    },
+    settled: (page) => expect(page.getByText('订单取消？')).toBeVisible(),
+    sent: { [CLOSE]: 0 },
+    stack: { dialog: 1, orderListPage: 1 },
   },
 ];
 

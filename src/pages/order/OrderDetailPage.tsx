@@ -4,7 +4,7 @@ import { CallPhoneDialog } from '../../dialog/CallPhoneDialog';
 import { CancelDialog } from '../../dialog/CancelDialog';
 import { S } from '../../generated/S';
 import { contentType, CreatorContentType, OrderStatus } from '../../network/Contract';
-import { useNavigator, useWillPop } from '../../routes/NavigatorContext';
+import { useNavigator, useRoute, useWillPop } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { PrimaryAppBar } from '../../style/Styles';
 import { OrderDetailViewModel } from '../../viewmodel/order/OrderDetailViewModel';
@@ -261,12 +261,17 @@ function OrderDetailPayWidget() {
   const navigator = useNavigator();
   const order = useLiveDataAlways(vm.orderLiveData);
   const s = S.current;
-  // While paying or cancelling is under way, neither button starts anything.
+  const route = useRoute();
+  // While paying or cancelling is under way, or something already covers the
+  // page (a second tap after the first opened its dialog), neither button starts anything.
+  const ready = () => route?.isCurrent === true && !vm.acting;
   const cancel = () => {
-    if (vm.acting) return;
+    if (!ready()) return;
     CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelByUser() });
   };
-  const pay = () => void vm.pay((price, order) => PaymentDialog.show(navigator, price, order));
+  const pay = () => {
+    if (ready()) void vm.pay((price, order) => PaymentDialog.show(navigator, price, order));
+  };
   return (
     <div className={css.payBar} data-testid="order-pay-bar">
       <span>
