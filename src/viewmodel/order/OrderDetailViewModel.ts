@@ -100,7 +100,7 @@ export class OrderDetailViewModel extends BaseViewModel {
     if (load < this._shownLoad) return;
     const order = result.succeed ? result.data?.[0] : undefined;
     // A reply about another order is no answer about this one.
-    if (!order || order.id !== this.orderId) return;
+    if (!order?.id || order.id !== this.orderId) return;
     this._shownLoad = load;
     this.orderLiveData.postData(order, { forcePost: true });
     this._cancelTimer();
