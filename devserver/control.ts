@@ -104,6 +104,10 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     return { ok: true, rule };
   });
 
+  // What each forced rule still has to meet. The request log lists a request
+  // once it is answered; this counts it on arrival, also while a delay holds it.
+  route('GET', 'fail', () => ({ rules: state.failRules.map((r) => ({ name: r.name, remaining: r.remaining })) }));
+
   route('POST', 'token', (b, reply) => {
     const userId = int(b, 'userId', 0, Number.MAX_SAFE_INTEGER) ?? state.data.users[0].id;
     const user = state.user(userId);

@@ -1,5 +1,16 @@
-import { asT } from './BeanUtils';
-import { isJsonObject, type JsonObject } from './JsonValue';
+import { isJsonInteger, isJsonObject, type JsonObject } from './JsonValue';
+
+/**
+ * An id as the server sent it: a text as it is, a whole number in its exact
+ * decimal form (ids beyond 2^53 arrive as such numbers). Anything else (an
+ * object, a list, a truth value, a fraction) is no id at all, rather than the
+ * text form of whatever came.
+ */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (isJsonInteger(value)) return String(value);
+  return undefined;
+}
 
 export interface CreateOrderResultFields {
   /** The new order's id. */
@@ -24,7 +35,12 @@ export class CreateOrderResultBean implements CreateOrderResultFields {
   /** A new record read leniently from a JSON object; no object gives none. */
   static fromJson(json: unknown): CreateOrderResultBean | undefined {
     if (!isJsonObject(json)) return undefined;
-    return new CreateOrderResultBean({ orderId: asT('string', json['orderId']), payId: asT('string', json['payId']) });
+    return new CreateOrderResultBean({ orderId: idText(json['orderId']), payId: idText(json['payId']) });
+  }
+
+  /** Both ids are there and not empty: an order that can be paid and shown. */
+  get isComplete(): boolean {
+    return !!this.orderId && !!this.payId;
   }
 
   toJson(): JsonObject {

@@ -11,6 +11,8 @@ export interface DialogAction {
   text: string;
   /** Label weight 700 when true, 400 otherwise. */
   bold?: boolean;
+  /** Colour of the label; the accent colour when absent. */
+  color?: string;
   onPressed?: (navigator: Navigator) => void;
 }
 
@@ -41,6 +43,13 @@ const DIVIDER = 'var(--color-divider, #f5f5f5)';
 const ACCENT = 'var(--color-accent, #027aff)';
 const TEXT = 'var(--color-text, rgba(0, 0, 0, 0.87))';
 
+/** Label colours a dialog button can take besides the accent. */
+export const DialogColors = Object.freeze({
+  accent: ACCENT,
+  /** The page's normal text colour. */
+  text: TEXT,
+});
+
 /** The centred confirmation dialog: title, optional body, and a row of buttons. */
 export function NormalDialog({
   title,
@@ -56,12 +65,13 @@ export function NormalDialog({
   const screenWidth = useScreenWidth();
   const inset = dialogInset(screenWidth);
 
-  const buttons: Array<{ key: string; label: string; weight: number; onPress: () => void }> = [];
+  const buttons: Array<{ key: string; label: string; weight: number; color: string; onPress: () => void }> = [];
   if (needCancelButton) {
     buttons.push({
       key: 'cancel',
       label: cancelText ?? S.current.cancel,
       weight: 400,
+      color: ACCENT,
       onPress: () => closeEntry(navigator, route),
     });
   }
@@ -70,6 +80,7 @@ export function NormalDialog({
       key: `action${i}`,
       label: action.text,
       weight: action.bold ? 700 : 400,
+      color: action.color ?? ACCENT,
       onPress: () => {
         closeEntry(navigator, route);
         action.onPressed?.(navigator);
@@ -122,7 +133,7 @@ export function NormalDialog({
                 margin: 0,
                 padding: '0 4px',
                 background: 'transparent',
-                color: ACCENT,
+                color: b.color,
                 fontSize: 18,
                 fontWeight: b.weight,
                 fontFamily: 'inherit',

@@ -200,6 +200,8 @@ export interface SheetRouteOptions<VM> extends RouteOptions<VM> {
   /** Radius of the two top corners. */
   topRadius?: number;
   barrierColor?: string;
+  /** The widest the sheet gets ("none": as wide as the screen); the navigator's default when absent. */
+  maxWidth?: number | 'none';
 }
 
 /** A sheet sliding up from the bottom over a dimmed barrier. Not a page route. */
@@ -210,6 +212,7 @@ export class SheetRoute<VM = undefined> extends Route<VM> {
   readonly backgroundColor: string;
   readonly topRadius: number;
   readonly barrierColor: string;
+  readonly maxWidth: number | 'none' | undefined;
 
   constructor(options: SheetRouteOptions<VM>) {
     super(options);
@@ -218,6 +221,7 @@ export class SheetRoute<VM = undefined> extends Route<VM> {
     this.backgroundColor = options.backgroundColor ?? '#ffffff';
     this.topRadius = options.topRadius ?? 0;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.maxWidth = options.maxWidth;
   }
 }
 

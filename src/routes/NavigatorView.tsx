@@ -540,7 +540,7 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
           bottom: 0,
           margin: '0 auto',
           width: '100%',
-          maxWidth: SHEET_MAX_WIDTH,
+          maxWidth: route.maxWidth ?? SHEET_MAX_WIDTH,
           // The sheet takes at most nine sixteenths of the height; longer content scrolls.
           maxHeight: '56.25%',
           overflowY: 'auto',

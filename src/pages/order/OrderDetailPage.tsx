@@ -1,15 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CreateOrderResultBean } from '../../bean/CreateOrderResultBean';
 import { GoodsExt } from '../../bean/GoodsExt';
 import { CallPhoneDialog } from '../../dialog/CallPhoneDialog';
 import { CancelDialog } from '../../dialog/CancelDialog';
 import { S } from '../../generated/S';
 import { contentType, CreatorContentType, OrderStatus } from '../../network/Contract';
-import { useNavigator, useWillPop } from '../../routes/NavigatorContext';
+import { useNavigator, useRoute, useWillPop } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { PrimaryAppBar } from '../../style/Styles';
 import { OrderDetailViewModel } from '../../viewmodel/order/OrderDetailViewModel';
-import { amountText, firstGoods, isZeroPrice, orderAmounts, payableAmount } from '../../viewmodel/order/OrderPrice';
+import { amountText, firstGoods, orderAmounts } from '../../viewmodel/order/OrderPrice';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { GreyOutlinedButton, OriginRaisedButton } from '../../widgets/common/CustomWidgets';
 import { CallButton } from '../../widgets/order/CallButton';
@@ -53,6 +52,15 @@ export function OrderDetailPage() {
   );
 }
 
+/** Each holder of recommendations gets its own list, also a new one for the same book. */
+const holderKeys = new WeakMap<object, number>();
+let nextHolderKey = 1;
+function holderKey(holder: object): number {
+  let key = holderKeys.get(holder);
+  if (key === undefined) holderKeys.set(holder, (key = nextHolderKey++));
+  return key;
+}
+
 function DetailScrollContent() {
   const vm = useReadVM(OrderDetailViewModel);
   const [controller] = useState(() => new RefreshController());
@@ -74,7 +82,7 @@ function DetailScrollContent() {
       slivers={[
         <div key="body">{body}</div>,
         books ? <div key="header">{PictureBookRecommendList.obtainRecommendText()}</div> : null,
-        books ? <PictureBookRecommendList key={books.pictureBookId} recommendBooks={books} /> : null,
+        books ? <PictureBookRecommendList key={holderKey(books)} recommendBooks={books} /> : null,
       ]}
     />
   );
@@ -253,16 +261,16 @@ function OrderDetailPayWidget() {
   const navigator = useNavigator();
   const order = useLiveDataAlways(vm.orderLiveData);
   const s = S.current;
-  const cancel = () =>
-    CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelOrder({ byUser: true }) });
-  const pay = async () => {
-    const current = vm.orderLiveData.value;
-    const amount = payableAmount(current);
-    if (!current || amount === undefined) return;
-    const paid = isZeroPrice(amount)
-      ? await vm.payWithZeroPrice()
-      : await PaymentDialog.show(navigator, amount, new CreateOrderResultBean({ orderId: current.id, payId: current.payId }));
-    if (paid) void vm.getOrderDetail();
+  const route = useRoute();
+  // While paying or cancelling is under way, or something already covers the
+  // page (a second tap after the first opened its dialog), neither button starts anything.
+  const ready = () => route?.isCurrent === true && !vm.acting;
+  const cancel = () => {
+    if (!ready()) return;
+    CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelByUser() });
+  };
+  const pay = () => {
+    if (ready()) void vm.pay((price, order) => PaymentDialog.show(navigator, price, order));
   };
   return (
     <div className={css.payBar} data-testid="order-pay-bar">
@@ -272,7 +280,7 @@ function OrderDetailPayWidget() {
       </span>
       <span className={css.grow} />
       <GreyOutlinedButton text={s.cancelOrder} textSize={14} padding={{ horizontal: 18, vertical: 8 }} onPressed={cancel} />
-      <OriginRaisedButton text={s.pay} textSize={14} padding={{ horizontal: 28, vertical: 9 }} onPressed={() => void pay()} />
+      <OriginRaisedButton text={s.pay} textSize={14} padding={{ horizontal: 28, vertical: 9 }} onPressed={pay} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { DeleteDialog } from '../../dialog/DeleteDialog';
 import { CancelDialog } from '../../dialog/CancelDialog';
 import { S } from '../../generated/S';
 import { LiveData } from '../../LiveData';
-import { useNavigator } from '../../routes/NavigatorContext';
+import { useNavigator, useRoute } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { ScreenCompat, useScreenWidth } from '../../ScreenCompat';
 import { OrderListViewModel, type OrderListNavigation, type OrderListState } from '../../viewmodel/order/OrderListViewModel';
@@ -148,7 +148,7 @@ function OrderListWidget({ listState }: { listState: OrderListState }) {
           crossAxisCount={large ? 2 : 1}
           mainAxisSpacing={10}
           crossAxisSpacing={large ? 10 : 0}
-          padding={large ? 10 : '10px 0'}
+          padding={large ? 10 : 0}
           itemKey={(o, i) => `${i}-${o.id ?? ''}-${String(o.status)}`}
           estimateHeight={() => 260}
           itemBuilder={itemBuilder}
@@ -168,10 +168,21 @@ function OrderItem({ listState, order }: { listState: OrderListState; order: Ord
   const s = S.current;
   const unpaid = order.status !== undefined && Number(order.status) === 0;
   const open = () => void vm.openOrder(order, navigation);
-  const cancel = () =>
+  const route = useRoute();
+  // While a card's action is under way, or something already covers the page
+  // (a second tap after the first opened its dialog), the buttons start nothing.
+  const ready = () => route?.isCurrent === true && !vm.acting;
+  const cancel = () => {
+    if (!ready()) return;
     CancelDialog.show(navigator, { title: s.orderCancel, cancelText: s.cancelNotNow, onConfirm: () => void vm.cancelOrder(order) });
-  const remove = () => DeleteDialog.show(navigator, () => void vm.deleteOrder(order), { title: s.orderDeleteConfirm });
-  const pay = () => void vm.payOrder(listState, order, navigation);
+  };
+  const remove = () => {
+    if (!ready()) return;
+    DeleteDialog.show(navigator, () => void vm.deleteOrder(order), { title: s.orderDeleteConfirm });
+  };
+  const pay = () => {
+    if (ready()) void vm.payOrder(listState, order, navigation);
+  };
   const hint = { fontSize: 13, color: 'var(--color-hint)' };
   return (
     <div

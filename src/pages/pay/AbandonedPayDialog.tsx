@@ -1,4 +1,4 @@
-import { NormalDialog } from '../../dialog/NormalDialog';
+import { DialogColors, NormalDialog } from '../../dialog/NormalDialog';
 import { S } from '../../generated/S';
 import type { Navigator } from '../../routes/Navigator';
 import { showDialog } from '../../routes/NavigatorDialogs';
@@ -17,8 +17,8 @@ export const AbandonedPayDialog = Object.freeze({
           title={s.sureGiveUpPayment}
           contentWidget={<span className={css.giveUpTips}>{s.sureGiveUpPaymentTips}</span>}
           actions={[
-            { text: s.abandoned, bold: true, onPressed: () => (answer = true) },
-            { text: `${s.goOn}${s.pay}`, bold: true, onPressed: () => (answer = false) },
+            { text: s.abandoned, bold: true, color: DialogColors.text, onPressed: () => (answer = true) },
+            { text: `${s.goOn}${s.pay}`, bold: true, color: DialogColors.accent, onPressed: () => (answer = false) },
           ]}
         />
       ),

@@ -37,6 +37,13 @@ describe('the payment sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await flush();
     expect(screen.getByText('是否放弃本次支付？')).toBeTruthy();
+    // Both bold; only going on takes the accent colour, giving up reads in the text colour.
+    const look = (name: string) => {
+      const b = screen.getByRole('button', { name });
+      return [b.style.fontWeight, b.style.color];
+    };
+    expect(look('放弃')).toEqual(['700', 'var(--color-text, rgba(0, 0, 0, 0.87))']);
+    expect(look('继续支付')).toEqual(['700', 'var(--color-accent, #027aff)']);
     fireEvent.click(screen.getByRole('button', { name: '继续支付' }));
     await flush();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['page', 'paymentDialog']);

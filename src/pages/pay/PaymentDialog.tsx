@@ -33,8 +33,10 @@ export function PaymentDialog() {
   const route = useRoute();
   const types = useLiveData(vm.payTypeLiveData) ?? [];
   const selected = useLiveData(vm.selectedPayTypeLiveData);
-  // The sheet is never wider than the wide-screen threshold, so its rows need no inset.
-  const wide = ScreenCompat.isWideScreen(useScreenWidth());
+  const width = useScreenWidth();
+  const wide = ScreenCompat.isWideScreen(width);
+  // On a wide screen the rows, and the pay button with them, keep a third of the excess free on each side.
+  const inset = wide ? Math.max(0, ScreenCompat.wideScreenExcess(width)) / 3 : 0;
 
   useWillPop(async () => {
     const giveUp = await AbandonedPayDialog.show(navigator);
@@ -51,7 +53,7 @@ export function PaymentDialog() {
         </button>
       </div>
       <div className={css.amount} data-testid="payment-amount">{`￥ ${amountText(vm.price)}`}</div>
-      <div className={css.rows} role="radiogroup">
+      <div className={css.rows} role="radiogroup" style={wide ? { paddingLeft: inset, paddingRight: inset } : undefined}>
         {types.map((t, i) => (
           <Fragment key={t.value}>
             {i > 0 ? <div className={css.divider} /> : null}
@@ -59,11 +61,11 @@ export function PaymentDialog() {
           </Fragment>
         ))}
       </div>
-      <div className={css.payButtonBox}>
+      <div className={css.payButtonBox} style={wide ? { paddingLeft: inset, paddingRight: inset } : undefined}>
         <OriginRaisedButton
           className={wide ? `${css.payButton} ${css.payButtonWide}` : css.payButton}
           text={S.current.payNow}
-          minimumSize={wide ? { height: 48 } : { height: 44 }}
+          minimumSize={wide ? { width: 600, height: 48 } : { height: 44 }}
           onPressed={selected ? () => void vm.payNow() : undefined}
         />
       </div>
@@ -83,6 +85,8 @@ PaymentDialog.show = function show(navigator: Navigator, price: number, order: C
     enableDrag: false,
     topRadius: 20,
     backgroundColor: '#ffffff',
+    // As wide as the screen: on a wide one the rows and the button are inset by the sheet itself.
+    maxWidth: 'none',
     createViewModel: () => {
       const vm = new PaymentViewModel(price, order);
       // The give-up question may still be open over the sheet: it closes too.

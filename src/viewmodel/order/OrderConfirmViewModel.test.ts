@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseBean, ResultWrapper } from '../../bean/BaseBean';
 import { CreateOrderResultBean } from '../../bean/CreateOrderResultBean';
 import { GoodsRequestExt } from '../../bean/GoodsOrderRequestBean';
+import { parseJson } from '../../bean/JsonValue';
 import { setToastPresenter } from '../../Utils';
 import { OrderConfirmViewModel, type OrderConfirmClient } from './OrderConfirmViewModel';
 
@@ -107,5 +108,60 @@ describe('the order confirmation', () => {
     await h.press();
     expect(h.log).toEqual(['create']);
     expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    // The creation reply's data as the server wrote it; the order id taken, or none for the failure.
+    ['text ids', '{"orderId": "O9", "payId": "P9"}', 'O9'],
+    ['a whole-number order id, kept to its last digit', '{"orderId": 12345678901234567890, "payId": "P9"}', '12345678901234567890'],
+    ['an object as order id', '{"orderId": {"id": "O9"}, "payId": "P9"}', undefined],
+    ['a list as order id', '{"orderId": ["O9"], "payId": "P9"}', undefined],
+    ['a truth value as order id', '{"orderId": true, "payId": "P9"}', undefined],
+    ['a fraction as order id', '{"orderId": 9.5, "payId": "P9"}', undefined],
+    ['an empty order id', '{"orderId": "", "payId": "P9"}', undefined],
+    ['an object as pay id', '{"orderId": "O9", "payId": {"p": 1}}', undefined],
+    ['no pay id', '{"orderId": "O9"}', undefined],
+    ['an empty pay id', '{"orderId": "O9", "payId": ""}', undefined],
+  ])('a created order with %s', async (_, data, orderId) => {
+    const answer = reply('200', '', CreateOrderResultBean.fromJson(parseJson(data)));
+    const h = harness(1, { create: async () => answer });
+    await h.press();
+    if (orderId === undefined) {
+      // The failure of a success without an order: a toast, no sheet, no detail.
+      expect(h.log).toEqual(['create']);
+      expect(toasts).toEqual(['请求出错~']);
+    } else {
+      expect(h.log).toEqual(['create', `sheet 1 ${orderId}`, `detail ${orderId}`]);
+      expect(toasts).toEqual([]);
+    }
+  });
+
+  it.each<[string, number]>([
+    ['a paid order', 1],
+    ['a zero-price order', 0],
+  ])('left while %s was being created: no toast, no sheet, no settlement and no detail', async (_, price) => {
+    let release: (r: ResultWrapper<CreateOrderResultBean>) => void = () => undefined;
+    const h = harness(price, { create: () => new Promise((r) => (release = r)) });
+    const run = h.press();
+    await Promise.resolve();
+    // The back key: the page leaves and its model goes with it.
+    h.vm.dispose();
+    release(reply('200', '', created));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.log).toEqual(['create']);
+    expect(toasts).toEqual([]);
+    void run;
+  });
+
+  it('left while the sheet was open: the detail does not follow', async () => {
+    let close: () => void = () => undefined;
+    const h = harness(1);
+    h.steps.openPaymentSheet = () => new Promise<undefined>((r) => (close = () => r(undefined)));
+    void h.press();
+    await new Promise((r) => setTimeout(r, 0));
+    h.vm.dispose();
+    close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.log).toEqual(['create']);
   });
 });

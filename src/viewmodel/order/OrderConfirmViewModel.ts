@@ -70,7 +70,11 @@ export class OrderConfirmViewModel extends OrderPayMixin(BaseViewModel) {
     return this._submitting.running;
   }
 
-  /** Creates the order with the remark exactly as typed; none (after a toast) when the server refused. */
+  /**
+   * Creates the order with the remark exactly as typed; none (after a toast)
+   * when the server refused, or answered without a usable order: both ids
+   * must be non-empty texts, else there is nothing to pay or show.
+   */
   async create(): Promise<CreateOrderResultBean | undefined> {
     const line = new GoodsOrderRequestBean(this.goodsId, 1);
     const result = await this.createOrder({ orderGoods: [line], orderRemarks: this.remarksEditController.text });
@@ -78,8 +82,7 @@ export class OrderConfirmViewModel extends OrderPayMixin(BaseViewModel) {
       this.showToast(result.message || REQUEST_ERROR_MESSAGE);
       return undefined;
     }
-    // A success without the new order's id leaves nothing to pay or show.
-    if (!result.data?.orderId) {
+    if (!result.data?.isComplete) {
       this.showToast(REQUEST_ERROR_MESSAGE);
       return undefined;
     }
@@ -95,13 +98,15 @@ export class OrderConfirmViewModel extends OrderPayMixin(BaseViewModel) {
 
   /**
    * The button's action. `zeroPrice` is the flag the button was built with,
-   * so its label and its action never disagree.
+   * so its label and its action never disagree. Every step waits only while
+   * the page lives: once it has gone (back pressed while the order was being
+   * created), no sheet and no detail open, and the order waits in the list.
    */
   onPay(zeroPrice: boolean, steps: OrderConfirmSteps): Promise<void> {
     return this._submitting.run(async () => {
       let order: CreateOrderResultBean | undefined;
       try {
-        order = await this.create();
+        order = await this.whileAlive(this.create());
       } catch (e) {
         debugLog(String(e), { tag: '订单创建失败' });
         return;
@@ -109,12 +114,13 @@ export class OrderConfirmViewModel extends OrderPayMixin(BaseViewModel) {
       const orderId = order?.orderId;
       if (!order || !orderId) return;
       try {
-        if (zeroPrice) await this.payWithZeroPrice(orderId);
-        else await steps.openPaymentSheet(this.finalPrice, order);
+        if (zeroPrice) await this.whileAlive(this.payWithZeroPrice(orderId));
+        else await this.whileAlive(steps.openPaymentSheet(this.finalPrice, order));
       } catch (e) {
         // The order exists all the same: its detail shows where it stands.
         debugLog(String(e), { tag: '订单支付未完成' });
       }
+      if (this.isDisposed) return;
       steps.openOrderDetail(orderId);
     });
   }

@@ -211,3 +211,210 @@ describe('the order detail model', () => {
     await expect(h.vm.payWithZeroPrice()).resolves.toBe(false);
   });
 });
+
+/** A reply held until the test lets it go. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A stand-in whose every detail, close and settlement reply the test hands out itself, in order. */
+function scripted() {
+  const log: string[] = [];
+  const details: Array<ReturnType<typeof deferred<ResultWrapper<OrderInfoBean[]>>>> = [];
+  const closes: Array<ReturnType<typeof deferred<BaseBean>>> = [];
+  const zeros: Array<ReturnType<typeof deferred<BaseBean>>> = [];
+  const client: OrderDetailClient = {
+    orderDetail: (id) => {
+      log.push(`detail ${id}`);
+      const d = deferred<ResultWrapper<OrderInfoBean[]>>();
+      details.push(d);
+      return d.promise;
+    },
+    closeOrder: ({ orderId }) => {
+      log.push(`close ${orderId}`);
+      const d = deferred<BaseBean>();
+      closes.push(d);
+      return d.promise;
+    },
+    payWithZero: (id) => {
+      log.push(`zero ${id}`);
+      const d = deferred<BaseBean>();
+      zeros.push(d);
+      return d.promise;
+    },
+  };
+  const recommend: RecommendClient = {
+    recommendedPictureBooks: async () => new PaginationResultWrapper(new BaseBean('200', '', '', null), undefined, [], 0),
+  };
+  const vm = new OrderDetailViewModel('O1', { client: () => client, recommend: () => recommend });
+  return { vm, log, details, closes, zeros };
+}
+
+const book = (price: number) => new GoodsBean({ id: 'G', price, content: { _id: 'PB000007', name: '小熊' } });
+
+describe('overlapping loads, and a detail about another order', () => {
+  it.each<[string, Array<[number, 'ok' | 'failed']>, number | undefined]>([
+    // [which load answers, how] in the order the answers arrive; the status shown at the end.
+    ['a newer load fails after an older one succeeded', [[0, 'ok'], [1, 'failed']], 0],
+    ['a newer load fails before an older one succeeds', [[1, 'failed'], [0, 'ok']], 0],
+    ['a newer load succeeds, then an older one', [[1, 'ok'], [0, 'ok']], 1],
+    ['an older load succeeds, then a newer one', [[0, 'ok'], [1, 'ok']], 1],
+    ['both fail', [[0, 'failed'], [1, 'failed']], undefined],
+  ])('%s', async (_, answers, shown) => {
+    const h = scripted();
+    void h.vm.getOrderDetail();
+    // Load i answers with status i, so the page shows which load won.
+    for (const [i, how] of answers) {
+      h.details[i]?.resolve(how === 'ok' ? ok([order({ status: i === 0 ? 0 : 3 })]) : failed());
+      await flush();
+    }
+    const status = h.vm.orderLiveData.value?.status;
+    expect(status === undefined ? undefined : status === 0 ? 0 : 1).toBe(shown);
+    h.vm.dispose();
+  });
+
+  it('after the deadline close, a failing newer load leaves the page closed and the closes stop', async () => {
+    const deadline = seconds(NOW) - 1;
+    const h = scripted();
+    h.details[0]?.resolve(ok([order({ deadline })]));
+    await flush();
+    // The close was sent at once; it succeeds and its reload is under way.
+    expect(h.log).toEqual(['detail O1', 'close O1']);
+    h.closes[0]?.resolve(bean('200'));
+    await flush();
+    // A pull-to-refresh meanwhile, which fails; the close's reload answers after it.
+    void h.vm.getOrderDetail();
+    h.details[2]?.resolve(failed());
+    await flush();
+    h.details[1]?.resolve(ok([order({ status: -2, deadline })]));
+    await flush();
+    expect(h.vm.orderLiveData.value?.status).toBe(-2);
+    expect(h.vm.counting).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.log.filter((l) => l.startsWith('close'))).toHaveLength(1);
+    h.vm.dispose();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['another order', 'O2'],
+    ['an empty id', ''],
+    ['no id', undefined],
+  ])('a detail of %s is no answer: nothing shown, nothing replaced', async (_, id) => {
+    const h = scripted();
+    h.details[0]?.resolve(ok([new OrderInfoBean({ id, payId: 'P9', status: 3 })]));
+    await flush();
+    expect(h.vm.orderLiveData.value).toBeUndefined();
+    void h.vm.getOrderDetail();
+    h.details[1]?.resolve(ok([order({ status: 0, deadline: seconds(NOW) + 60 })]));
+    await flush();
+    void h.vm.getOrderDetail();
+    h.details[2]?.resolve(ok([new OrderInfoBean({ id, payId: 'P9', status: 3 })]));
+    await flush();
+    // The unpaid order stays unpaid: the paid one was someone else's.
+    expect(h.vm.orderLiveData.value?.status).toBe(0);
+    expect(h.vm.counting).toBe(true);
+    h.vm.dispose();
+  });
+
+  it('each load brings a new recommendations holder, also for the same book, and lets the old one go', async () => {
+    const h = scripted();
+    h.details[0]?.resolve(ok([order({ status: 3, goods: book(9.9) })]));
+    await flush();
+    const first = h.vm.recommendedBooksLiveData.value;
+    void h.vm.getOrderDetail();
+    h.details[1]?.resolve(ok([order({ status: 3, goods: book(9.9) })]));
+    await flush();
+    const second = h.vm.recommendedBooksLiveData.value;
+    expect(second?.pictureBookId).toBe('PB000007');
+    expect(second).not.toBe(first);
+    expect(first?.isDisposed).toBe(true);
+    expect(second?.isDisposed).toBe(false);
+    h.vm.dispose();
+    expect(second?.isDisposed).toBe(true);
+  });
+});
+
+describe('the pay bar: paying and cancelling, one at a time', () => {
+  /** The detail loaded with an unpaid order of `price`, its sheet counting how often it opens. */
+  async function loaded(price: number) {
+    const h = scripted();
+    h.details[0]?.resolve(ok([order({ deadline: seconds(NOW) + 600, goods: book(price) })]));
+    await flush();
+    const sheets: Array<ReturnType<typeof deferred<boolean>>> = [];
+    const openSheet = (amount: number) => {
+      h.log.push(`sheet ${amount}`);
+      const d = deferred<boolean>();
+      sheets.push(d);
+      return d.promise;
+    };
+    return { ...h, sheets, openSheet };
+  }
+
+  it('a double tap on "支付" at zero price settles once, reloads once and shows no refusal', async () => {
+    const toasts: string[] = [];
+    setToastPresenter((t) => toasts.push(t.text));
+    const h = await loaded(0);
+    void h.vm.scaffoldKey;
+    const first = h.vm.pay(h.openSheet);
+    void h.vm.pay(h.openSheet);
+    await flush();
+    h.zeros[0]?.resolve(bean('200'));
+    await flush();
+    // Still one run until the reload has answered: a tap now starts nothing.
+    void h.vm.pay(h.openSheet);
+    h.details[1]?.resolve(ok([order({ status: 3, goods: book(0) })]));
+    await first;
+    void h.vm.pay(h.openSheet);
+    await flush();
+    expect(h.log).toEqual(['detail O1', 'zero O1', 'detail O1']);
+    expect(toasts).toEqual([]);
+    expect(h.vm.orderLiveData.value?.status).toBe(3);
+    h.vm.dispose();
+  });
+
+  it.each<[string, number]>([
+    ['a non-zero price', 19.9],
+    ['a price that is not a number', Number.NaN],
+  ])('a double tap on "支付" at %s opens one sheet', async (_, price) => {
+    const h = await loaded(price);
+    void h.vm.pay(h.openSheet);
+    void h.vm.pay(h.openSheet);
+    await flush();
+    expect(h.log.filter((l) => l.startsWith('sheet'))).toHaveLength(1);
+    h.sheets[0]?.resolve(false);
+    await flush();
+    // Not paid: no reload, and the bar works again.
+    expect(h.log.filter((l) => l.startsWith('detail'))).toHaveLength(1);
+    void h.vm.pay(h.openSheet);
+    await flush();
+    expect(h.log.filter((l) => l.startsWith('sheet'))).toHaveLength(2);
+    h.vm.dispose();
+  });
+
+  it.each<[string, 'pay' | 'cancel', 'pay' | 'cancel']>([
+    ['cancel while paying', 'pay', 'cancel'],
+    ['pay while cancelling', 'cancel', 'pay'],
+    ['cancel while cancelling', 'cancel', 'cancel'],
+  ])('%s does nothing', async (_, first, second) => {
+    const h = await loaded(0);
+    const act = (a: 'pay' | 'cancel') => (a === 'pay' ? h.vm.pay(h.openSheet) : h.vm.cancelByUser());
+    void act(first);
+    expect(h.vm.acting).toBe(true);
+    void act(second);
+    await flush();
+    expect(h.log.slice(1)).toEqual([first === 'pay' ? 'zero O1' : 'close O1']);
+    h.vm.dispose();
+  });
+
+  it('a sheet that closes paid after the page has gone reloads nothing', async () => {
+    const h = await loaded(19.9);
+    void h.vm.pay(h.openSheet);
+    await flush();
+    h.vm.dispose();
+    h.sheets[0]?.resolve(true);
+    await flush();
+    expect(h.log).toEqual(['detail O1', 'sheet 19.9']);
+  });
+});

@@ -177,4 +177,49 @@ describe('the order list', () => {
     await first;
     expect(n.opened).toEqual(['sheet 9.9 A PA']);
   });
+
+  it.each<[string, 'pay' | 'cancel' | 'delete', string[], string[]]>([
+    // A second action while a zero-price "去付款" is settling (held): what was sent and opened in the end.
+    ['"去付款" again', 'pay', ['zero Z'], ['detail Z']],
+    ['a cancel', 'cancel', ['zero Z'], ['detail Z']],
+    ['a delete', 'delete', ['zero Z'], ['detail Z']],
+  ])('%s while "去付款" settles does nothing; the settlement and its detail happen once', async (_, second, asked, opened) => {
+    const z = order('Z', 0, book('PB2', 0));
+    const h = harness([z]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const n = navigation(true, OrderStatus.completed);
+    const slowDetail = n.nav.openOrderDetail;
+    // The detail's page is left only later: a tap meanwhile must not pay again.
+    n.nav.openOrderDetail = async (id) => {
+      const status = await slowDetail(id);
+      await held;
+      return status;
+    };
+    const first = h.vm.payOrder(h.tabs[0]!, z, n.nav);
+    expect(h.vm.acting).toBe(true);
+    if (second === 'pay') await h.vm.payOrder(h.tabs[0]!, z, n.nav);
+    else if (second === 'cancel') await h.vm.cancelOrder(z);
+    else await h.vm.deleteOrder(z);
+    await settle();
+    if (second === 'pay') await h.vm.payOrder(h.tabs[0]!, z, n.nav);
+    release();
+    await first;
+    expect(h.asked.filter((a) => !a.startsWith('list'))).toEqual(asked);
+    expect(n.opened).toEqual(opened);
+    expect(h.vm.acting).toBe(false);
+  });
+
+  it('a page that has gone opens nothing after the sheet closes paid', async () => {
+    const a = order('A', 0, book('PB1', 9.9));
+    const h = harness([a]);
+    let answer: (paid: boolean) => void = () => undefined;
+    const n = navigation(new Promise<boolean>((r) => (answer = r)));
+    void h.vm.payOrder(h.tabs[0]!, a, n.nav);
+    await settle();
+    h.vm.dispose();
+    answer(true);
+    await settle();
+    expect(n.opened).toEqual(['sheet 9.9 A PA']);
+  });
 });

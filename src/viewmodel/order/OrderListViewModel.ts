@@ -112,14 +112,16 @@ export interface OrderListNavigation {
  * change through their actions and the state the detail hands back; no
  * change moves an order from one tab to another until that tab refreshes.
  *
- * "去付款" runs one payment at a time (a press while one is under way does
- * nothing) and does nothing for an order without goods or price. A cancel or
- * delete the server refuses shows its message.
+ * A card's actions run one at a time across the page: "去付款", a confirmed
+ * cancel or delete pressed while one of them is under way does nothing, so
+ * a double tap pays, settles or opens the detail once. "去付款" does nothing
+ * for an order without goods or price. A cancel or delete the server
+ * refuses shows its message. Nothing goes on once the page has gone.
  */
 export class OrderListViewModel extends BaseViewModel {
   readonly listStates: ReadonlyMap<string, OrderListState>;
   readonly keywordLiveData = new LiveData<string>({ defaultData: '' });
-  private readonly _paying = new SingleFlight();
+  private readonly _acting = new SingleFlight();
   private readonly _client: () => OrderListClient;
 
   constructor(deps: { client?: () => OrderListClient } = {}) {
@@ -137,14 +139,23 @@ export class OrderListViewModel extends BaseViewModel {
     return [...this.listStates.values()].filter((l) => l.hasLiveData);
   }
 
-  async cancelOrder(order: OrderInfoBean): Promise<void> {
-    const bean = await this._client().closeOrder({ orderId: order.id, payId: order.payId });
-    this._afterChange(bean, order, (list, i) => (list[i] = (list[i] as OrderInfoBean).copyWith({ status: OrderStatus.closed.value })));
+  /** Whether a card's action is under way. */
+  get acting(): boolean {
+    return this._acting.running;
   }
 
-  async deleteOrder(order: OrderInfoBean): Promise<void> {
-    const bean = await this._client().deleteOrder(order.id ?? '');
-    this._afterChange(bean, order, (list, i) => list.splice(i, 1));
+  cancelOrder(order: OrderInfoBean): Promise<void> {
+    return this._acting.run(async () => {
+      const bean = await this.whileAlive(this._client().closeOrder({ orderId: order.id, payId: order.payId }));
+      this._afterChange(bean, order, (list, i) => (list[i] = (list[i] as OrderInfoBean).copyWith({ status: OrderStatus.closed.value })));
+    });
+  }
+
+  deleteOrder(order: OrderInfoBean): Promise<void> {
+    return this._acting.run(async () => {
+      const bean = await this.whileAlive(this._client().deleteOrder(order.id ?? ''));
+      this._afterChange(bean, order, (list, i) => list.splice(i, 1));
+    });
   }
 
   /** On success `change` meets the order's card in every built tab; a refusal shows the server's message. */
@@ -192,25 +203,28 @@ export class OrderListViewModel extends BaseViewModel {
 
   /** A tap on a card: the detail, then the state it handed back. */
   async openOrder(order: OrderInfoBean, navigation: OrderListNavigation): Promise<void> {
-    const status = await navigation.openOrderDetail(order.id ?? '');
+    const status = await this.whileAlive(navigation.openOrderDetail(order.id ?? ''));
     this.notifyOrderStatus({ orderId: order.id, status });
   }
 
-  /** "去付款" on a card; once the order is paid its detail opens (outside the payment's run). */
-  async payOrder(listState: OrderListState, order: OrderInfoBean, navigation: OrderListNavigation): Promise<void> {
-    let paid = false;
-    await this._paying.run(async () => {
+  /** "去付款" on a card; once the order is paid its detail opens, and the state it hands back is shown. */
+  payOrder(listState: OrderListState, order: OrderInfoBean, navigation: OrderListNavigation): Promise<void> {
+    return this._acting.run(async () => {
       const amount = payableAmount(order);
       if (amount === undefined || this.isDisposed) return;
+      let paid = false;
       try {
-        paid = isZeroPrice(amount)
-          ? await listState.payWithZeroPrice(this, order)
-          : await navigation.openPaymentSheet(amount, new CreateOrderResultBean({ orderId: order.id, payId: order.payId }));
+        paid = await this.whileAlive(
+          isZeroPrice(amount)
+            ? listState.payWithZeroPrice(this, order)
+            : navigation.openPaymentSheet(amount, new CreateOrderResultBean({ orderId: order.id, payId: order.payId })),
+        );
       } catch (e) {
         debugLog(String(e), { tag: '订单支付未完成' });
       }
+      // Still one run: a tap between the payment and the detail pays nothing again.
+      if (paid) await this.openOrder(order, navigation);
     });
-    if (paid && !this.isDisposed) await this.openOrder(order, navigation);
   }
 
   override dispose(): void {

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseBean, ResultWrapper } from '../../bean/BaseBean';
 import { CreateOrderResultBean } from '../../bean/CreateOrderResultBean';
 import { WeChatPayAuthBean } from '../../bean/WeChatPayAuthBean';
+import type { AppLifecycleListener, AppLifecycleState } from '../../platform/AppLifecycle';
 import type { WeChatResponse } from '../../platform/WeChatSdk';
 import { PayTypeBean } from './PayTypeBean';
-import { PaymentViewModel, type PaymentClient, type PaymentSdks } from './PaymentViewModel';
+import { PaymentViewModel, WECHAT_NO_ANSWER_MS, type PaymentClient, type PaymentSdks } from './PaymentViewModel';
 
 const ok = <T,>(data: T) => new ResultWrapper<T>(new BaseBean('200', '', '', data), data);
 const refused = <T,>(code = '30002') => new ResultWrapper<T>(new BaseBean(code, '订单状态不允许', '', undefined), undefined);
@@ -51,13 +52,20 @@ function harness(opts: { price?: number; weChatTakes?: boolean; status?: ResultW
       return () => listeners.delete(l);
     },
   };
-  const vm = new PaymentViewModel(opts.price ?? 19.9, new CreateOrderResultBean({ orderId: 'O1', payId: 'P1' }), { client: () => client, sdks });
+  // The app's coming and going, as the test plays it.
+  const lifecycle = new Set<AppLifecycleListener>();
+  const onAppLifecycle = (l: AppLifecycleListener) => {
+    lifecycle.add(l);
+    return () => void lifecycle.delete(l);
+  };
+  const app = (state: AppLifecycleState) => [...lifecycle].forEach((l) => l(state));
+  const vm = new PaymentViewModel(opts.price ?? 19.9, new CreateOrderResultBean({ orderId: 'O1', payId: 'P1' }), { client: () => client, sdks, onAppLifecycle });
   const results: boolean[] = [];
   vm.onPayResult = (paid) => results.push(paid);
   const choose = (type: PayTypeBean) => vm.selectedPayTypeLiveData.postData(type);
   const answer = (r: WeChatResponse) => [...listeners].forEach((l) => l(r));
   const holdAlipay = () => (aliGate = gate<void>());
-  return { vm, calls, results, choose, answer, listeners, holdAlipay };
+  return { vm, calls, results, choose, answer, listeners, holdAlipay, app, lifecycle };
 }
 
 describe('the payment sheet model', () => {
@@ -215,5 +223,71 @@ describe('the payment sheet model', () => {
     await expect(vm.payNow()).resolves.toBeUndefined();
     expect(results).toEqual([]);
     expect(vm.paying).toBe(false);
+  });
+});
+
+describe('WeChat that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Step = ['app', AppLifecycleState] | ['wait', number] | ['answer'];
+  const statusQueries = (calls: string[]) => calls.filter((c) => c.startsWith('status')).length;
+
+  it.each<[string, Step[], number]>([
+    // What happens after WeChat took the request; the status queries sent by then.
+    ['the app never left: just short of the bound', [['wait', WECHAT_NO_ANSWER_MS - 1]], 0],
+    ['the app never left: the bound passed', [['wait', WECHAT_NO_ANSWER_MS]], 1],
+    ['away in WeChat for a long time', [['app', 'paused'], ['wait', 10 * 60_000]], 0],
+    ['back from WeChat, nothing came within the bound', [['app', 'paused'], ['wait', 60_000], ['app', 'resumed'], ['wait', WECHAT_NO_ANSWER_MS]], 1],
+    ['back from WeChat, the answer came in time', [['app', 'paused'], ['app', 'resumed'], ['wait', 1000], ['answer'], ['wait', 60_000]], 1],
+    ['back, then away again before the bound', [['app', 'paused'], ['app', 'resumed'], ['wait', WECHAT_NO_ANSWER_MS - 1], ['app', 'paused'], ['wait', 60_000]], 0],
+    ['each return starts the count anew', [['app', 'resumed'], ['wait', WECHAT_NO_ANSWER_MS - 1], ['app', 'resumed'], ['wait', WECHAT_NO_ANSWER_MS - 1]], 0],
+    ['no answer, then a late one', [['wait', WECHAT_NO_ANSWER_MS], ['answer'], ['wait', 60_000]], 1],
+  ])('%s', async (_, steps, queries) => {
+    vi.useFakeTimers();
+    const h = harness({ status: ok(false) });
+    h.choose(PayTypeBean.weChat());
+    const run = h.vm.payNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls).toEqual(['weChatPayInfo O1', 'wechat sdk wx1']);
+    for (const step of steps) {
+      if (step[0] === 'app') h.app(step[1]);
+      else if (step[0] === 'wait') await vi.advanceTimersByTimeAsync(step[1]);
+      else h.answer({ type: 'pay', errCode: -2 });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(statusQueries(h.calls)).toBe(queries);
+    // Asked once, the sheet closes with the server's answer and the button's run is over.
+    expect(h.results).toEqual(queries === 1 ? [false] : []);
+    expect(h.vm.paying).toBe(queries === 0);
+    if (queries === 1) {
+      await run;
+      expect(h.lifecycle.size).toBe(0);
+    }
+    h.vm.dispose();
+  });
+
+  it('asked after no answer, a paid order closes the sheet paid', async () => {
+    vi.useFakeTimers();
+    const h = harness({ status: ok(true) });
+    h.choose(PayTypeBean.weChat());
+    void h.vm.payNow();
+    await vi.advanceTimersByTimeAsync(WECHAT_NO_ANSWER_MS);
+    expect(h.calls).toEqual(['weChatPayInfo O1', 'wechat sdk wx1', 'status O1 wx']);
+    expect(h.results).toEqual([true]);
+  });
+
+  it('a sheet closed while waiting stops following the app and asks nothing', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.choose(PayTypeBean.weChat());
+    const run = h.vm.payNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.lifecycle.size).toBe(1);
+    h.vm.dispose();
+    await run;
+    expect(h.lifecycle.size).toBe(0);
+    h.app('resumed');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(statusQueries(h.calls)).toBe(0);
   });
 });
