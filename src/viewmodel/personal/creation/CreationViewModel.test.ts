@@ -198,7 +198,7 @@ describe('the cover', () => {
 });
 
 describe('submit and save', () => {
-  it('a second tap while publishing does nothing; after success both actions stay off and the page closes 1.5 s later', async () => {
+  it('a second tap while publishing does nothing, nor does save; after success both actions stay off and the page closes 1.5 s later', async () => {
     let release: () => void = noop;
     gateway.replies['creation.article.create.authorize.creator.post'] = () => new Promise((r) => (release = () => r({ body: JSON.stringify({ code: 200, data: { _id: 'PA9' } }) })));
     let closed = 0;
@@ -212,14 +212,17 @@ describe('submit and save', () => {
     vm.tagsController.text = 't';
     vm.addTag();
     const submit = vm.submitLiveData.value!;
+    const save = vm.saveLiveData.value!;
     submit();
     expect(vm.submitLiveData.value).toBeUndefined();
-    expect(vm.saveLiveData.value).toBeTypeOf('function');
+    expect(vm.saveLiveData.value).toBeUndefined();
     submit();
+    save();
     await settle();
     release();
     await settle();
     expect(gateway.names().filter((n) => n === 'creation.article.create.authorize.creator.post')).toHaveLength(1);
+    expect(gateway.names()).not.toContain('creation.drafts.create.authorize.creator.post');
     expect(toasts.at(-1)).toEqual({ text: '文章发布成功', duration: 1500 });
     expect([vm.submitLiveData.value, vm.saveLiveData.value]).toEqual([undefined, undefined]);
     expect(closed).toBe(0);
