@@ -17,6 +17,7 @@ import noCover from './assets/pic_no_cover.svg';
 import css from './Creation.module.css';
 import { FormDivider } from './CreationFormFields';
 import { OutlineWidget, PopupMenuItemWidget, PopupMenuWidget } from './PopupMenuWidget';
+import { Utf16Limit } from './Utf16Limit';
 
 /** The pages of the web site that the agreement line opens. */
 export const CreationAgreementPaths = Object.freeze({
@@ -122,17 +123,18 @@ function SourceWidget({ kind }: { kind: string }) {
           {s.source}
         </span>
         <div className={css.grow}>
-          <CollapsedEditText
-            controller={vm.originalUrlController}
-            style={{ fontSize: 15 }}
-            color={AppColors.divider}
-            radius={5}
-            hint={s.typedSourceWebsite(kind)}
-            padding={{ left: 16, top: 16, right: 0, bottom: 10 }}
-            minLines={3}
-            maxLines={3}
-            maxLength={vm.originalUrlMaxCount}
-          />
+          <Utf16Limit controller={vm.originalUrlController} max={vm.originalUrlMaxCount}>
+            <CollapsedEditText
+              controller={vm.originalUrlController}
+              style={{ fontSize: 15 }}
+              color={AppColors.divider}
+              radius={5}
+              hint={s.typedSourceWebsite(kind)}
+              padding={{ left: 16, top: 16, right: 0, bottom: 10 }}
+              minLines={3}
+              maxLines={3}
+            />
+          </Utf16Limit>
         </div>
       </div>
       <div className={css.counter} style={{ fontSize: 10, padding: '4px 0 16px' }}>{`${count}/${vm.originalUrlMaxCount}`}</div>

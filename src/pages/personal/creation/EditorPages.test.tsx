@@ -134,6 +134,23 @@ describe('the permission menu', () => {
     expect(entries()).toEqual([]);
     expect(screen.getByRole('button', { name: '转载权限' }).textContent).toContain('允许转载');
   });
+
+  it.each(['video', 'article'] as const)('%s editor: the back key closes the open menu and keeps the editor with what was typed', async (kind) => {
+    await open(kind);
+    const title = page()!.querySelector<HTMLTextAreaElement>('[data-field="title"] textarea, [data-field="title"] input')!;
+    fireEvent.change(title, { target: { value: '拍皮球' } });
+    fireEvent.click(screen.getByRole('button', { name: '转载权限' }));
+    expect(entries()).toHaveLength(2);
+    await act(async () => void (await nav.handleBackKey()));
+    await settle();
+    expect(entries()).toEqual([]);
+    expect(page()).not.toBeNull();
+    expect(title.value).toBe('拍皮球');
+    // With the menu closed, back leaves the editor.
+    await act(async () => void (await nav.handleBackKey()));
+    await settle();
+    expect(page()).toBeNull();
+  });
 });
 
 describe('closing after success', () => {
