@@ -13,6 +13,7 @@ import { CacheImage } from '../../../widgets/image/CacheImage';
 import { useLiveData, useLiveDataSelector } from '../../../widgets/state/LiveDataWidget';
 import { CreationViewModel } from '../../../viewmodel/personal/creation/CreationViewModel';
 import { useReadVM, useWatchVM } from '../../../viewmodel/ViewModelProvider';
+import { useMediaFileUrl } from '../../media/useMediaFileUrl';
 import noCover from './assets/pic_no_cover.svg';
 import css from './Creation.module.css';
 import { FormDivider } from './CreationFormFields';
@@ -55,13 +56,15 @@ export function CreationPageFrame({ title, name, children }: { title: string; na
 export function CoverWidget({ showPlaceholder }: { showPlaceholder: boolean }) {
   const vm = useReadVM(CreationViewModel);
   const cover = useLiveData(vm.coverLiveData);
+  const file = cover?.coverUrl ? undefined : cover?.coverFile;
+  const fileUrl = useMediaFileUrl(file);
   if (cover?.coverUrl) return <CacheImage url={cover.coverUrl} width="100%" height="100%" fit="cover" style={{ display: 'block' }} />;
-  const file = cover?.coverFile;
   if (!file) return showPlaceholder ? <img className={css.coverImage} src={noCover} alt="" /> : <div className={css.fill} />;
+  if (!fileUrl) return <div className={css.fill} />;
   return (
     <img
       className={css.coverImage}
-      src={file.url()}
+      src={fileUrl}
       alt=""
       onLoad={(e) => vm.setCoverWidthAndHeight(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
     />
