@@ -75,7 +75,7 @@ export function DraftBoxItem({ boxType, bean }: { boxType: string; bean: DraftBo
         </span>
       </span>
       <span className={css.gap} />
-      <span className={css.coverArea}>{cover !== '' && <Covers bean={bean} />}</span>
+      <span className={css.coverArea} data-part="cover">{cover !== '' && <Covers bean={bean} />}</span>
     </button>
   );
 }
