@@ -171,3 +171,26 @@ test('editing a work: saved as a draft reloads nothing, published reloads its li
   await expect(work(page, 'PA000047')).toContainText('审核中…');
   await expect(work(page, 'PA000047').getByRole('button', { name: '编辑' })).toBeDisabled();
 });
+
+test('at 390 and 1024 wide the cover takes two fifths of the row and the search icon is in the hint colour', async ({ browser }) => {
+  for (const width of [390, 1024]) {
+    const context = await browser.newContext({ viewport: { width, height: width === 390 ? 844 : 768 } });
+    const page = await context.newPage();
+    await openCentre(page);
+    const row = work(page, 'PA000001').locator('[data-part="main-row"]');
+    await expect(row).toBeVisible();
+    const [rowBox, coverBox, pictureBox] = await Promise.all([
+      row.boundingBox(),
+      row.locator('[data-part="cover"]').boundingBox(),
+      row.locator('[data-part="cover"] > *').first().boundingBox(),
+    ]);
+    // The row's inner width (16 on each side) less the gap of 12, two parts of five for the cover.
+    expect(coverBox!.width).toBeCloseTo(((rowBox!.width - 32 - 12) * 2) / 5, 0);
+    expect(pictureBox!.width).toBeCloseTo(coverBox!.width, 0);
+    expect(pictureBox!.width).toBeCloseTo((pictureBox!.height * 5) / 3, 0);
+    const icon = tabPanel(page, '文章').locator('[data-icon="search"]');
+    expect(await icon.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).opacity, el.getBoundingClientRect().width])).toEqual(['rgb(158, 158, 158)', '1', 16]);
+    await shoot(page, 'cover');
+    await context.close();
+  }
+});

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './support/test';
 import { shootPage } from './support/shots';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
@@ -111,13 +112,68 @@ test('the back key first leaves management mode, then closes the page; an emptie
   await shoot(page, 'empty');
 });
 
-test('at 1024 wide the rows keep their covers in proportion', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  const page = await context.newPage();
+test('at 390 and 1024 wide the cover takes three parts of the row against five for the text', async ({ browser }) => {
+  for (const width of [390, 1024]) {
+    const context = await browser.newContext({ viewport: { width, height: width === 390 ? 844 : 768 } });
+    const page = await context.newPage();
+    await openDraftBox(page);
+    await expect(row(page, 'D000004')).toBeVisible();
+    const [rowBox, coverBox] = await Promise.all([row(page, 'D000004').boundingBox(), row(page, 'D000004').locator('[data-part="cover"]').boundingBox()]);
+    // The row's inner width (16 on each side) less the gap of 30: three eighths for the cover, 5:3.
+    expect(coverBox!.width).toBeCloseTo(((rowBox!.width - 32 - 30) * 3) / 8, 0);
+    expect(coverBox!.width).toBeCloseTo((coverBox!.height * 5) / 3, 0);
+    await shoot(page, 'articles');
+    await context.close();
+  }
+});
+
+/** A finger drawn sideways over `target` by `dx`, as the touch screen reports it. */
+async function swipe(target: Locator, dx: number): Promise<void> {
+  await target.evaluate((el, move) => {
+    const box = el.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)];
+    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
+    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(x)], [touch(x)]);
+    fire('touchmove', [touch(x + move / 2)], [touch(x + move / 2)]);
+    fire('touchend', [], [touch(x + move)]);
+  }, dx);
+}
+
+test('a sideways swipe over the lists changes the tab as a tap does; the bar follows the tab shown', async ({ page }) => {
   await openDraftBox(page);
-  await expect(row(page, 'D000004')).toBeVisible();
-  await shoot(page, 'articles');
-  await context.close();
+  const b = box(page);
+  await b.getByRole('button', { name: '管理' }).click();
+  await row(page, 'D000004').click();
+  const remove = b.locator('[data-manage-bar]').getByRole('button').last();
+  await expect(remove).toHaveText('删除（1）');
+  await swipe(panel(page, 0), -150);
+  await expect(b.getByRole('tab', { name: '视频(2)' })).toHaveAttribute('aria-selected', 'true');
+  await expect(remove).toHaveText('删除（0）');
+  await swipe(panel(page, 1), 150);
+  await expect(b.getByRole('tab', { name: '文章(4)' })).toHaveAttribute('aria-selected', 'true');
+  await expect(remove).toHaveText('删除（1）');
+});
+
+test('a reopened article draft saved again updates the draft and keeps its content id', async ({ page }) => {
+  await openDraftBox(page);
+  await row(page, 'D000003').click();
+  const e = routeNamed(page, 'writeArticlePage');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'writeArticlePage');
+  await expect(e.locator('[data-field="body"] textarea')).toHaveValue('<p>修改中的文章</p>');
+  await e.locator('[data-field="body"] textarea').fill('改好了一半的文章');
+  await e.getByRole('button', { name: '保存草稿' }).click();
+  await expect(page.getByText('文章保存成功')).toBeVisible();
+  await expect(e).toHaveCount(0, { timeout: 10_000 });
+  expect(await countOf('creation.drafts.update.authorize.creator.post')).toBe(1);
+  expect(await countOf('creation.drafts.create.authorize.creator.post')).toBe(0);
+  const { drafts } = await control<{ drafts: Array<{ _id: string; data: Record<string, unknown> }> }>('creations?userId=10004');
+  const saved = drafts.find((d) => d._id === 'D000003')!;
+  expect(saved.data).toMatchObject({ contentId: 'PA000009', content: '改好了一半的文章' });
+  // Saved again, not published: the tab reloads from page 1 and the draft stays.
+  await expect(row(page, 'D000003')).toBeVisible();
+  await expect(box(page).getByRole('tab', { name: '文章(4)' })).toBeVisible();
 });
 
 // -- with the editors -----------------------------------------------------------

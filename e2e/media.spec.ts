@@ -369,3 +369,17 @@ test('in a plain browser the files the user picks form one album, under paths ma
   await page.screenshot({ path: `${SHOTS}/media-selector-browser-390.png` });
   expect(errors).toEqual([]);
 });
+
+test('the back key with the album menu open closes the menu and keeps the selection; back again closes the selector', async ({ page }) => {
+  await openSelector(page, 9, { imageOnly: true });
+  await markOf(page, 'IMG_0001.jpg').click();
+  await selector(page).getByTestId('media-folder-menu').click();
+  await expect(page.getByRole('menuitem', { name: '相机' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'mediaSelectorPage');
+  await expect(done(page)).toHaveText('完成（1）');
+  await pressBack(page);
+  await expect(selector(page)).toHaveCount(0);
+  expect(await picked(page)).toBeNull();
+});

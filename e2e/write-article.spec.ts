@@ -144,3 +144,22 @@ test('the article editor at 1024 by 768', async ({ browser }) => {
   expect(box).toMatchObject({ x: 212, width: 600 });
   await context.close();
 });
+
+test('a title of emoji is held to 30 code units, as its counter and the submit rule count them', async ({ page }) => {
+  await openEditor(page);
+  const form = editor(page);
+  const title = form.locator('[data-field="title"] textarea');
+  await title.fill('😀'.repeat(30));
+  await expect(title).toHaveValue('😀'.repeat(15));
+  await expect(form.locator('[data-field="title"]').getByText('30/30')).toBeVisible();
+  await body(page).fill('正文');
+  await form.locator('[data-categories]').getByRole('button', { name: '亲子阅读' }).click();
+  await page.getByRole('menuitem', { name: '绘本推荐' }).click();
+  await form.locator('[data-field="tags"] input').fill('表情');
+  await form.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(form.getByRole('button', { name: '提交文章' })).toBeEnabled();
+  // Typing into the full title keeps it as it was.
+  await title.press('End');
+  await title.pressSequentially('好');
+  await expect(title).toHaveValue('😀'.repeat(15));
+});

@@ -44,7 +44,7 @@ describe('S', () => {
   it('answers every key with the catalogue text, before a load (defaults) and after', async () => {
     const { S } = await fresh();
     const reads = expectedReads();
-    expect(reads).toHaveLength(345);
+    expect(reads).toHaveLength(347);
     expect(S.isLoaded).toBe(false);
     for (const [key, args, text] of reads) expect(read(S.current, key, args), key).toBe(text);
     await S.load({ languageCode: 'zh' });

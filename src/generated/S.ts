@@ -205,6 +205,11 @@ export class S {
     return lookupText('cancelConfirm', '确认取消？');
   }
 
+  /** 取消点赞 */
+  get cancelLike(): string {
+    return lookupText('cancelLike', '取消点赞');
+  }
+
   /** 暂不取消 */
   get cancelNotNow(): string {
     return lookupText('cancelNotNow', '暂不取消');
@@ -763,6 +768,11 @@ export class S {
   /** 学习 */
   get learning(): string {
     return lookupText('learning', '学习');
+  }
+
+  /** 点赞 */
+  get like(): string {
+    return lookupText('like', '点赞');
   }
 
   /** 限时 */

@@ -25,12 +25,68 @@ export interface MediaFile {
   readonly lastModified: number;
   /** The path was made up by this app: identify the file by its content. */
   readonly identifiedByContent: boolean;
-  /** An address the web view can load the file from (picture or video source). */
-  url(): string;
+  /**
+   * An address the web view can load the file from (picture or video
+   * source), held until its `release()`. Every user takes its own and
+   * releases it when it no longer shows the file; an address made for the
+   * browser is freed when its last user has released it.
+   */
+  openUrl(): FileUrl;
   /** The file's bytes. Rejects when the file can no longer be read. */
   blob(): Promise<Blob>;
   /** SHA-256 of the bytes, as lower-case hex. Rejects when the file can no longer be read. */
   digest(): Promise<string>;
+}
+
+/** One user's hold on a file's address. Releasing twice releases once. */
+export interface FileUrl {
+  readonly url: string;
+  release(): void;
+}
+
+/**
+ * A shared object address for `blob`, made on the first `open()` and freed
+ * with `URL.revokeObjectURL` when the last holder releases it; the next
+ * `open()` makes a new one.
+ */
+export class SharedObjectUrl {
+  private _url: string | undefined;
+  private _holders = 0;
+
+  constructor(private readonly blob: Blob) {}
+
+  /** How many holders the address has now. */
+  get holders(): number {
+    return this._holders;
+  }
+
+  open(): FileUrl {
+    const url = (this._url ??= URL.createObjectURL(this.blob));
+    this._holders += 1;
+    let held = true;
+    return {
+      url,
+      release: () => {
+        if (!held) return;
+        held = false;
+        this._holders -= 1;
+        if (this._holders === 0 && this._url === url) {
+          URL.revokeObjectURL(url);
+          this._url = undefined;
+        }
+      },
+    };
+  }
+}
+
+/** Runs `work` with an address of `file`, released once `work` has settled. */
+export async function withFileUrl<T>(file: MediaFile, work: (url: string) => Promise<T>): Promise<T> {
+  const held = file.openUrl();
+  try {
+    return await work(held.url);
+  } finally {
+    held.release();
+  }
 }
 
 /** The part of a path after its last "/" (the whole path when it has none). */
@@ -89,7 +145,7 @@ export class BlobMediaFile implements MediaFile {
   readonly name: string;
   readonly mimeType: string;
   readonly size: number;
-  private _url: string | undefined;
+  private readonly _url: SharedObjectUrl;
   private _digest: Promise<string> | undefined;
 
   constructor(
@@ -102,15 +158,16 @@ export class BlobMediaFile implements MediaFile {
     this.size = data.size;
     this.lastModified = options.lastModified ?? Date.now();
     this.identifiedByContent = options.identifiedByContent ?? true;
+    this._url = new SharedObjectUrl(data);
     if (options.digest) this._digest = Promise.resolve(options.digest);
   }
 
   readonly lastModified: number;
   readonly identifiedByContent: boolean;
 
-  url(): string {
-    // Kept for the file's life: pages showing the same file share it.
-    return (this._url ??= URL.createObjectURL(this.data));
+  openUrl(): FileUrl {
+    // Views showing the same file at once share one address.
+    return this._url.open();
   }
 
   async blob(): Promise<Blob> {

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { bytesOf, mimeTypeOfName, nameOfPath, sha256Hex, type MediaFile } from './MediaFile';
+import { bytesOf, mimeTypeOfName, nameOfPath, sha256Hex, type FileUrl, type MediaFile } from './MediaFile';
 import {
   AssetPathEntity,
   AssetRecords,
@@ -109,12 +109,17 @@ export class DeviceMediaFile implements MediaFile {
     this.name = nameOfPath(path);
   }
 
-  url(): string {
+  /** The host serves the file itself: the address holds nothing to free. */
+  openUrl(): FileUrl {
+    return { url: this.address(), release: () => undefined };
+  }
+
+  private address(): string {
     return Capacitor.convertFileSrc(this.path.startsWith('/') ? `file://${this.path}` : this.path);
   }
 
   async blob(): Promise<Blob> {
-    const reply = await fetch(this.url());
+    const reply = await fetch(this.address());
     if (!reply.ok) throw new Error(`the file ${this.name} could not be read`);
     return reply.blob();
   }

@@ -1,4 +1,4 @@
-import { bytesOf, LocalFiles, type MediaFile } from './MediaFile';
+import { bytesOf, LocalFiles, withFileUrl, type MediaFile } from './MediaFile';
 import { imageSize, imageThumbnail, videoFacts, videoFirstFrame } from './MediaImages';
 import {
   AssetPathEntity,
@@ -104,7 +104,7 @@ export abstract class HeldMediaLibrary implements MediaLibrary, MediaLibrarySour
     const file = await this.file(asset);
     if (!file) return undefined;
     try {
-      if (asset.type === 'video') return await videoFirstFrame(file.url(), options.width, options.height, options.quality);
+      if (asset.type === 'video') return await withFileUrl(file, (url) => videoFirstFrame(url, options.width, options.height, options.quality));
       if (asset.type === 'image') return await imageThumbnail(await file.blob(), options.width, options.height, options.quality);
     } catch {
       // An unreadable file has no thumbnail.
@@ -132,7 +132,7 @@ export abstract class HeldMediaLibrary implements MediaLibrary, MediaLibrarySour
 
   /** A video's pixel size and whole seconds; none when it is no video. */
   protected videoFacts(file: MediaFile): Promise<{ width: number; height: number; duration: number } | undefined> {
-    return videoFacts(file.url());
+    return withFileUrl(file, videoFacts);
   }
 
   private nextId(file: MediaFile): string {

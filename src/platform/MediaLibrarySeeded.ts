@@ -114,6 +114,8 @@ export class SeededMediaLibrary extends HeldMediaLibrary {
   saveThrows = false;
   /** Each page read waits for this before it answers (tests hold reads open with it). */
   readGate: ((read: PageRead) => Promise<void>) | undefined;
+  /** Each refresh of an album's properties waits for this before it ends. */
+  refreshGate: ((albumId: string) => Promise<void>) | undefined;
 
   constructor(
     seed: SeedAlbum[],
@@ -169,6 +171,11 @@ export class SeededMediaLibrary extends HeldMediaLibrary {
   override async getAssetPathList(options: { type: RequestTypeCode; hasAll: boolean }): Promise<AssetPathEntity[] | undefined> {
     if (this.listNothing) return undefined;
     return super.getAssetPathList(options);
+  }
+
+  override async refreshPathProperties(album: AssetPathEntity): Promise<void> {
+    if (this.refreshGate) await this.refreshGate(album.id);
+    return super.refreshPathProperties(album);
   }
 
   override async assetListPaged(album: AssetPathEntity, page: number, size: number): Promise<AssetEntity[] | undefined> {

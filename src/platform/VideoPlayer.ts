@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalFiles, type MediaFile } from './MediaFile';
+import { LocalFiles, type FileUrl, type MediaFile } from './MediaFile';
 
 /**
  * A video player over one `<video>` element that the player owns, so its
@@ -14,17 +14,19 @@ export type VideoPlayerState = 'idle' | 'preparing' | 'prepared' | 'started' | '
 
 export type VideoSource = string | MediaFile;
 
-/** The address an element can load for a source; none for a path the app cannot reach. */
-export function videoSourceUrl(source: VideoSource): string | undefined {
-  if (typeof source !== 'string') return source.url();
+const address = (url: string): FileUrl => ({ url, release: () => undefined });
+
+/** The address an element can load for a source, held until released; none for a path the app cannot reach. */
+export function videoSourceUrl(source: VideoSource): FileUrl | undefined {
+  if (typeof source !== 'string') return source.openUrl();
   if (source === '') return undefined;
-  if (/^(https?:|blob:|data:)/i.test(source)) return source;
+  if (/^(https?:|blob:|data:)/i.test(source)) return address(source);
   const known = LocalFiles.get(source);
-  if (known) return known.url();
+  if (known) return known.openUrl();
   if (source.startsWith('/') || source.startsWith('file:')) {
     // A file of the phone; a browser has no way to it.
     if (!Capacitor.isNativePlatform()) return undefined;
-    return Capacitor.convertFileSrc(source.startsWith('/') ? `file://${source}` : source);
+    return address(Capacitor.convertFileSrc(source.startsWith('/') ? `file://${source}` : source));
   }
   return undefined;
 }
@@ -36,6 +38,8 @@ export class VideoPlayer {
   private _played = 0;
   private readonly listeners = new Set<() => void>();
   private sourceToken = 0;
+  /** The address of the source loaded; released with the next source or `release()`. */
+  private sourceUrl: FileUrl | undefined;
 
   constructor() {
     if (typeof document === 'undefined') return;
@@ -106,7 +110,9 @@ export class VideoPlayer {
     const v = this._element;
     if (!v) return Promise.resolve();
     const token = ++this.sourceToken;
-    const url = videoSourceUrl(source);
+    this.sourceUrl?.release();
+    this.sourceUrl = videoSourceUrl(source);
+    const url = this.sourceUrl?.url;
     this._played = 0;
     if (!url) {
       this.setState('error');
@@ -190,6 +196,8 @@ export class VideoPlayer {
         // Nothing loaded.
       }
     }
+    this.sourceUrl?.release();
+    this.sourceUrl = undefined;
   }
 
   private onEnded(): void {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/S';
-import { useNavigator, useRoute } from '../../routes/NavigatorContext';
+import { useBackHandler, useNavigator, useRoute } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { PrimaryAppBar } from '../../style/Styles';
 import { useLiveData, useLiveDataSelector } from '../../widgets/state/LiveDataWidget';
@@ -40,6 +40,15 @@ function AlbumGrid({ album }: { album: MediaFilesController }) {
   return <MediaGrid album={album} medias={medias} />;
 }
 
+/** While the album menu is open, the back key closes it rather than the selector. */
+function BackClosesMenu({ onClose }: { onClose: () => void }) {
+  useBackHandler(() => {
+    onClose();
+    return true;
+  });
+  return null;
+}
+
 /** The album name with a drop-down arrow; opens the list of albums. */
 function FolderMenu({ shown }: { shown: MediaFilesController }) {
   const vm = useReadVM(MediaFoldersViewModel);
@@ -71,6 +80,7 @@ function FolderMenu({ shown }: { shown: MediaFilesController }) {
       </button>
       {open ? (
         <div className={css.menuScrim} onClick={() => setOpen(false)}>
+          <BackClosesMenu onClose={() => setOpen(false)} />
           <ul
             role="menu"
             className={css.menu}

@@ -102,6 +102,46 @@ describe('paging of an album', () => {
     expect(new Set(titles).size).toBe(25);
   });
 
+  it.each([
+    { case: 'a page read asked for while the properties are refreshed', during: 'read', order: 'oldest first' },
+    { case: 'a page read asked for while the properties are refreshed', during: 'read', order: 'newest first' },
+    { case: 'a second refresh while the first waits for the properties', during: 'refresh', order: 'oldest first' },
+    { case: 'a second refresh while the first waits for the properties', during: 'refresh', order: 'newest first' },
+  ] as const)('$case, answers $order: the list comes out in order, each asset once', async ({ during, order }) => {
+    const inOrder = <T,>(list: T[]) => (order === 'newest first' ? [...list].reverse() : list);
+    const library = testLibrary([{ name: '相机', images: 45 }]);
+    const vm = await selector(library);
+    const album = folder(vm, '相机');
+    void album.mediasLiveData;
+    await flush();
+    expect(album.mediasLiveData.value).toHaveLength(20);
+    const held: Array<() => void> = [];
+    const reads: Array<() => void> = [];
+    library.refreshGate = () => new Promise<void>((r) => held.push(r));
+    library.readGate = () => new Promise<void>((r) => reads.push(r));
+    const refreshing = album.refresh();
+    await flush();
+    // The grid's footer comes into reach again, or another photo is saved.
+    const second = during === 'read' ? album.moreMedias() : album.refresh();
+    await flush();
+    library.refreshGate = undefined;
+    for (const go of inOrder(held.splice(0))) {
+      go();
+      await flush();
+    }
+    library.readGate = undefined;
+    for (const go of inOrder(reads.splice(0))) {
+      go();
+      await flush();
+    }
+    await Promise.all([refreshing, second]);
+    await scrollToEnd(album);
+    const titles = names(album.mediasLiveData.value ?? []);
+    expect(titles).toHaveLength(45);
+    expect(new Set(titles).size).toBe(45);
+    expect(titles).toEqual(names(await album.folder.getAssetListPaged(0, 100) ?? []));
+  });
+
   it('an empty answer or none for the albums shows no album', async () => {
     const empty = await selector(testLibrary([]));
     expect(empty.foldersLiveData.value).toEqual([]);

@@ -114,6 +114,9 @@ export class MediaFilesController {
   async refresh(): Promise<void> {
     if (!this._mediasLiveData || this._disposed) return;
     const round = ++this._round;
+    // No page read starts while the properties are refreshed: it would read
+    // on from the old list and land in the new one.
+    this._loading = true;
     try {
       await this.folder.refreshPathProperties();
     } catch (e) {

@@ -197,6 +197,7 @@ export function CreationContentItem({ bean, listState }: CreationContentItemProp
     <article className={css.item} data-work-id={bean.id} data-cover-kind={coverKindOf(bean)}>
       <div
         className={state.released ? `${css.mainRow} ${css.mainRowTappable}` : css.mainRow}
+        data-part="main-row"
         role={state.released ? 'link' : undefined}
         tabIndex={state.released ? 0 : undefined}
         onClick={open}
@@ -204,7 +205,7 @@ export function CreationContentItem({ bean, listState }: CreationContentItemProp
           if (e.key === 'Enter') open();
         }}
       >
-        <div className={css.coverColumn}>
+        <div className={css.coverColumn} data-part="cover">
           <CoverArea bean={bean} />
         </div>
         <div className={css.textColumn}>

@@ -9,7 +9,6 @@ import type { CreationContentListState } from '../../../viewmodel/personal/cente
 import { PersonalCreationCenterViewModel } from '../../../viewmodel/personal/center/PersonalCreationCenterViewModel';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { CollapsedEditText } from '../../../widgets/common/CollapsedEditText';
-import searchIcon from '../../search/assets/icon_search.svg';
 import iconDraftBox from '../widget/assets/icon_draft_box.svg';
 import iconSendVideo from '../widget/assets/icon_send_video.svg';
 import iconWriteEssay from '../widget/assets/icon_write_essay.svg';
@@ -71,11 +70,21 @@ function ActionButton({ bean }: { bean: ActionBean }) {
   );
 }
 
+/** The magnifier at 16, drawn in the hint colour. */
+function SearchIcon() {
+  return (
+    <svg className={css.searchIcon} width={16} height={16} viewBox="0 0 28 29" aria-hidden="true" data-icon="search">
+      <circle cx="12.5" cy="12.5" r="9.5" fill="none" stroke="currentColor" strokeWidth="3" />
+      <path d="M19.5 20l6 6.5" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The search row of one tab: completing it with the search key lists from page 1 with its text. */
 function FilterSearchInputWidget({ listState }: { listState: CreationContentListState }) {
   return (
     <div className={css.search}>
-      <img src={searchIcon} width={16} height={16} alt="" className={css.searchIcon} />
+      <SearchIcon />
       <div className={css.searchField}>
         <CollapsedEditText
           controller={listState.filterSearchInputController}

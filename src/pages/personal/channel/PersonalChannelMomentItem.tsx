@@ -169,10 +169,10 @@ function Buttons({ bean, listState }: { bean: CreatorMomentBean; listState: Pers
       <span style={{ flex: 1 }} />
       <button
         type="button"
-        className={css.flat}
+        className={`${css.flat} ${css.likeButton}`}
         onClick={() => void listState.likeOrCancelLike(bean)}
         aria-pressed={bean.isLike}
-        aria-label={bean.isLike ? '取消点赞' : '点赞'}
+        aria-label={bean.isLike ? S.current.cancelLike : S.current.like}
         data-like-count={countText(bean.count?.like)}
       >
         <img src={bean.isLike ? iconLiked : iconUnlike} width={16} height={16} alt="" />

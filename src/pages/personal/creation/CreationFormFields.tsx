@@ -8,6 +8,7 @@ import { CreationViewModel, MAX_TAGS } from '../../../viewmodel/personal/creatio
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import css from './Creation.module.css';
 import { PopupMenuItemWidget, PopupMenuWidget } from './PopupMenuWidget';
+import { Utf16Limit } from './Utf16Limit';
 
 /** The thin line under a form row. */
 export function FormDivider() {
@@ -24,7 +25,9 @@ export function CreationInputTitle() {
       <div className={css.row} data-field="title">
         <label className={css.label}>{s.title}</label>
         <div className={css.grow}>
-          <EditableText controller={vm.inputTitleController} className={css.titleInput} maxLength={vm.titleMaxCount} multiline minLines={1} maxLines={2} />
+          <Utf16Limit controller={vm.inputTitleController} max={vm.titleMaxCount}>
+            <EditableText controller={vm.inputTitleController} className={css.titleInput} multiline minLines={1} maxLines={2} />
+          </Utf16Limit>
           <div className={css.counter}>{`${length}/${vm.titleMaxCount}`}</div>
         </div>
       </div>

@@ -13,10 +13,12 @@ import { CacheImage } from '../../../widgets/image/CacheImage';
 import { useLiveData, useLiveDataSelector } from '../../../widgets/state/LiveDataWidget';
 import { CreationViewModel } from '../../../viewmodel/personal/creation/CreationViewModel';
 import { useReadVM, useWatchVM } from '../../../viewmodel/ViewModelProvider';
+import { useMediaFileUrl } from '../../media/useMediaFileUrl';
 import noCover from './assets/pic_no_cover.svg';
 import css from './Creation.module.css';
 import { FormDivider } from './CreationFormFields';
 import { OutlineWidget, PopupMenuItemWidget, PopupMenuWidget } from './PopupMenuWidget';
+import { Utf16Limit } from './Utf16Limit';
 
 /** The pages of the web site that the agreement line opens. */
 export const CreationAgreementPaths = Object.freeze({
@@ -54,13 +56,15 @@ export function CreationPageFrame({ title, name, children }: { title: string; na
 export function CoverWidget({ showPlaceholder }: { showPlaceholder: boolean }) {
   const vm = useReadVM(CreationViewModel);
   const cover = useLiveData(vm.coverLiveData);
+  const file = cover?.coverUrl ? undefined : cover?.coverFile;
+  const fileUrl = useMediaFileUrl(file);
   if (cover?.coverUrl) return <CacheImage url={cover.coverUrl} width="100%" height="100%" fit="cover" style={{ display: 'block' }} />;
-  const file = cover?.coverFile;
   if (!file) return showPlaceholder ? <img className={css.coverImage} src={noCover} alt="" /> : <div className={css.fill} />;
+  if (!fileUrl) return <div className={css.fill} />;
   return (
     <img
       className={css.coverImage}
-      src={file.url()}
+      src={fileUrl}
       alt=""
       onLoad={(e) => vm.setCoverWidthAndHeight(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
     />
@@ -122,17 +126,18 @@ function SourceWidget({ kind }: { kind: string }) {
           {s.source}
         </span>
         <div className={css.grow}>
-          <CollapsedEditText
-            controller={vm.originalUrlController}
-            style={{ fontSize: 15 }}
-            color={AppColors.divider}
-            radius={5}
-            hint={s.typedSourceWebsite(kind)}
-            padding={{ left: 16, top: 16, right: 0, bottom: 10 }}
-            minLines={3}
-            maxLines={3}
-            maxLength={vm.originalUrlMaxCount}
-          />
+          <Utf16Limit controller={vm.originalUrlController} max={vm.originalUrlMaxCount}>
+            <CollapsedEditText
+              controller={vm.originalUrlController}
+              style={{ fontSize: 15 }}
+              color={AppColors.divider}
+              radius={5}
+              hint={s.typedSourceWebsite(kind)}
+              padding={{ left: 16, top: 16, right: 0, bottom: 10 }}
+              minLines={3}
+              maxLines={3}
+            />
+          </Utf16Limit>
         </div>
       </div>
       <div className={css.counter} style={{ fontSize: 10, padding: '4px 0 16px' }}>{`${count}/${vm.originalUrlMaxCount}`}</div>

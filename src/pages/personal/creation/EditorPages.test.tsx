@@ -8,7 +8,8 @@ import { Navigator, PageRoute } from '../../../routes/Navigator';
 import { NavigatorView } from '../../../routes/NavigatorView';
 import { Routes } from '../../../routes/Routes';
 import { setToastPresenter } from '../../../Utils';
-import { collectToasts, draftOf, leaveGateway, STORAGE, useGateway, workOf, type Gateway } from '../../../viewmodel/personal/creation/testSupport';
+import { PublishVideoViewModel } from '../../../viewmodel/personal/creation/PublishVideoViewModel';
+import { collectToasts, draftOf, leaveGateway, localFile, STORAGE, useGateway, workOf, type Gateway } from '../../../viewmodel/personal/creation/testSupport';
 
 let nav: Navigator;
 let gateway: Gateway;
@@ -134,6 +135,23 @@ describe('the permission menu', () => {
     expect(entries()).toEqual([]);
     expect(screen.getByRole('button', { name: '转载权限' }).textContent).toContain('允许转载');
   });
+
+  it.each(['video', 'article'] as const)('%s editor: the back key closes the open menu and keeps the editor with what was typed', async (kind) => {
+    await open(kind);
+    const title = page()!.querySelector<HTMLTextAreaElement>('[data-field="title"] textarea, [data-field="title"] input')!;
+    fireEvent.change(title, { target: { value: '拍皮球' } });
+    fireEvent.click(screen.getByRole('button', { name: '转载权限' }));
+    expect(entries()).toHaveLength(2);
+    await act(async () => void (await nav.handleBackKey()));
+    await settle();
+    expect(entries()).toEqual([]);
+    expect(page()).not.toBeNull();
+    expect(title.value).toBe('拍皮球');
+    // With the menu closed, back leaves the editor.
+    await act(async () => void (await nav.handleBackKey()));
+    await settle();
+    expect(page()).toBeNull();
+  });
 });
 
 describe('closing after success', () => {
@@ -159,6 +177,35 @@ describe('closing after success', () => {
     await settle(1600);
     await result;
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['mainPage', 'webViewPage']);
+  });
+});
+
+describe('the addresses of local files', () => {
+  it('the chosen cover and video hold their addresses while shown and free them when the editor goes', async () => {
+    const made: string[] = [];
+    const freed: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const url = `blob:editor/${made.length + 1}`;
+      made.push(url);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void freed.push(url));
+    // Choosing a video gives the editor a local video and a local cover.
+    vi.spyOn(PublishVideoViewModel.prototype, 'selectVideo').mockImplementation(async function (this: PublishVideoViewModel) {
+      this.videoLiveData.postData(this.video.copyWith({ videoFile: localFile('picked/v.mp4') }));
+      await this.onCoverSelected(localFile('picked/c.jpg'));
+    });
+    const { result } = await open('video');
+    fireEvent.click(screen.getByText('请上传视频'));
+    await settle();
+    expect(page()!.querySelector(`[data-field="video"] img[src="${made.at(-1)}"]`)).not.toBeNull();
+    expect(freed.filter((u) => made.includes(u))).toEqual(freed);
+    // The cover and the video each still hold one.
+    expect(made.filter((u) => !freed.includes(u)).length).toBeGreaterThanOrEqual(2);
+    await act(async () => void (await nav.handleBackKey()));
+    await settle();
+    await result;
+    expect([...freed].sort()).toEqual([...made].sort());
   });
 });
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackHandler } from '../../../routes/NavigatorContext';
 import { insetsToCss, type Insets } from '../../../style/Insets';
 import css from './Creation.module.css';
 
@@ -29,6 +30,11 @@ function clampInto(want: number, size: number, room: number): number {
 
 function MenuLayer<T>({ entries, anchor, onClose, onSelected }: { entries: readonly PopupMenuEntry<T>[]; anchor: DOMRect; onClose: () => void; onSelected: (v: T) => void }) {
   const menu = useRef<HTMLDivElement>(null);
+  // The back key closes the open menu first, not the page under it.
+  useBackHandler(() => {
+    onClose();
+    return true;
+  });
   const [place, setPlace] = useState<CSSProperties>({ left: anchor.left, top: anchor.top + MENU_OFFSET_Y, visibility: 'hidden' });
   useLayoutEffect(() => {
     const m = menu.current;
@@ -63,8 +69,8 @@ function MenuLayer<T>({ entries, anchor, onClose, onSelected }: { entries: reado
 
 /**
  * A button that opens a menu of choices, 130 below its top (kept inside the
- * window); choosing closes the menu and reports the value, a tap outside or
- * Escape only closes it.
+ * window); choosing closes the menu and reports the value, a tap outside,
+ * Escape or the back key only closes it.
  */
 export function PopupMenuWidget<T>({ itemBuilder, child, onSelected, ...rest }: PopupMenuWidgetProps<T>) {
   const [open, setOpen] = useState<{ entries: readonly PopupMenuEntry<T>[]; anchor: DOMRect } | null>(null);

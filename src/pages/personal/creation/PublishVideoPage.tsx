@@ -15,6 +15,7 @@ import pauseIcon from './assets/icon_video_pause.svg';
 import css from './Creation.module.css';
 import { CreationAddTags, CreationCategory, CreationContentWidget, CreationInputTitle, FormDivider } from './CreationFormFields';
 import { CoverBadge, CoverWidget, CreationPageFrame, CreationProtocolWidget, SourceTypeWidget } from './CreationWidgets';
+import { Utf16Limit } from './Utf16Limit';
 
 function SelectVideoWidget() {
   const s = useS();
@@ -118,16 +119,17 @@ export function UploadVideoWidget() {
 export function VideoContentEditor() {
   const vm = useReadVM(PublishVideoViewModel);
   return (
-    <CollapsedEditText
-      controller={vm.contentController}
-      style={{ fontSize: 15 }}
-      color={AppColors.divider}
-      radius={5}
-      padding={{ left: 16, top: 16, right: 0, bottom: 10 }}
-      minLines={3}
-      maxLines={9}
-      maxLength={vm.contentMaxCount}
-    />
+    <Utf16Limit controller={vm.contentController} max={vm.contentMaxCount}>
+      <CollapsedEditText
+        controller={vm.contentController}
+        style={{ fontSize: 15 }}
+        color={AppColors.divider}
+        radius={5}
+        padding={{ left: 16, top: 16, right: 0, bottom: 10 }}
+        minLines={3}
+        maxLines={9}
+      />
+    </Utf16Limit>
   );
 }
 

@@ -27,6 +27,7 @@ import underline from './assets/icon_edit_under_line_text.svg';
 import css from './Creation.module.css';
 import { CreationAddTags, CreationCategory, CreationContentWidget, CreationInputTitle } from './CreationFormFields';
 import { CoverBadge, CoverWidget, CreationPageFrame, CreationProtocolWidget, SourceTypeWidget } from './CreationWidgets';
+import { Utf16Limit } from './Utf16Limit';
 
 /** Whether the body field has the focus: shared by the body editor and the toolbar over it. */
 export class FocusNode {
@@ -81,18 +82,19 @@ export function ArticleContentEditor({ focusNode }: { focusNode: FocusNode }) {
   };
   return (
     <div onSelect={remember} onKeyUp={remember} onClick={remember} onBlur={remember} data-field="body">
-      <EditableText
-        controller={vm.articleContentController}
-        className={css.titleInput}
-        style={{ padding: '12px 0' }}
-        multiline
-        minLines={3}
-        maxLines={15}
-        maxLength={vm.contentMaxCount}
-        inputType="multiline"
-        onFocus={() => focusNode.hasFocus.postData(true)}
-        onBlur={() => focusNode.hasFocus.postData(false)}
-      />
+      <Utf16Limit controller={vm.articleContentController} max={vm.contentMaxCount}>
+        <EditableText
+          controller={vm.articleContentController}
+          className={css.titleInput}
+          style={{ padding: '12px 0' }}
+          multiline
+          minLines={3}
+          maxLines={15}
+          inputType="multiline"
+          onFocus={() => focusNode.hasFocus.postData(true)}
+          onBlur={() => focusNode.hasFocus.postData(false)}
+        />
+      </Utf16Limit>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { RoundHalfGrayWidget } from '../../../widgets/common/RoundHalfGrayWidget';
 import { TickCheckWidget } from '../../../widgets/common/TickCheckWidget';
 import { CacheImage } from '../../../widgets/image/CacheImage';
+import { useTabSwipe } from '../../../widgets/common/useTabSwipe';
 import { useLiveData, useLiveDataAlways, useLiveDataSelector } from '../../../widgets/state/LiveDataWidget';
 import playIcon from '../../items/assets/icon_video_pause.svg';
 import { PagedRefreshList } from '../widget/PagedRefreshList';
@@ -74,7 +75,7 @@ export function DraftBoxItem({ boxType, bean }: { boxType: string; bean: DraftBo
         </span>
       </span>
       <span className={css.gap} />
-      <span className={css.coverArea}>{cover !== '' && <Covers bean={bean} />}</span>
+      <span className={css.coverArea} data-part="cover">{cover !== '' && <Covers bean={bean} />}</span>
     </button>
   );
 }
@@ -150,6 +151,8 @@ export function DraftBoxPage() {
     setSelected(index);
     vm.onTabSelected(index);
   };
+  // A tap on a tab or a sideways swipe over the lists changes the tab.
+  const swipe = useTabSwipe(selected, titles.length, select);
   return (
     <div className={shared.page} data-page="draftBox" data-scaffold={vm.scaffoldKey.id} data-managing={managing || undefined}>
       {managing && <ManagementBackGuard vm={vm} />}
@@ -170,7 +173,7 @@ export function DraftBoxPage() {
         className={css.tabBar}
         label={(_t, i) => <TabLabel listState={lists[i]!} />}
       />
-      <TabPanels titles={titles} selected={selected} built={built} idPrefix="draft" panel={(_t, i) => <DraftBoxList listState={lists[i]!} />} />
+      <TabPanels titles={titles} selected={selected} built={built} idPrefix="draft" swipe={swipe} panel={(_t, i) => <DraftBoxList listState={lists[i]!} />} />
       <DraftBoxManagementWidget />
     </div>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import css from './Personal.module.css';
+import type { TabSwipeHandlers } from '../../../widgets/common/useTabSwipe';
 
 export interface TabBarWidgetProps {
   /** The tab keys, in order; also the tabs' labels unless `label` gives one. */
@@ -45,12 +46,14 @@ export interface TabPanelsProps {
   panel: (title: string, index: number) => ReactNode;
   /** In the flow of an enclosing scroll view, rather than filling the space left. */
   inFlow?: boolean;
+  /** Touch handlers that change the tab with a sideways swipe over the panels. */
+  swipe?: TabSwipeHandlers;
 }
 
 /** The panels under a tab bar: every panel once built stays mounted (keeping its list and scroll), only the selected one shows. */
-export function TabPanels({ titles, selected, built, idPrefix, panel, inFlow = false }: TabPanelsProps) {
+export function TabPanels({ titles, selected, built, idPrefix, panel, inFlow = false, swipe }: TabPanelsProps) {
   return (
-    <div className={inFlow ? css.tabViewsInFlow : css.tabViews}>
+    <div className={inFlow ? css.tabViewsInFlow : css.tabViews} {...swipe}>
       {titles.map((title, i) =>
         built.has(i) ? (
           <section

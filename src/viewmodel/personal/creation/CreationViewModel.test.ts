@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaUploadCacheTable } from '../../../db_local/MediaUploadCacheTable';
 import type { ToastRequest } from '../../../Utils';
 import { DataState } from '../../DataWrapper';
@@ -198,7 +198,11 @@ describe('the cover', () => {
 });
 
 describe('submit and save', () => {
-  it('a second tap while publishing does nothing; after success both actions stay off and the page closes 1.5 s later', async () => {
+  // The 1.5 s before an editor closes runs on the test's clock; the rest goes on as usual.
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('a second tap while publishing does nothing, nor does save; after success both actions stay off and the page closes 1.5 s later', async () => {
     let release: () => void = noop;
     gateway.replies['creation.article.create.authorize.creator.post'] = () => new Promise((r) => (release = () => r({ body: JSON.stringify({ code: 200, data: { _id: 'PA9' } }) })));
     let closed = 0;
@@ -212,18 +216,21 @@ describe('submit and save', () => {
     vm.tagsController.text = 't';
     vm.addTag();
     const submit = vm.submitLiveData.value!;
+    const save = vm.saveLiveData.value!;
     submit();
     expect(vm.submitLiveData.value).toBeUndefined();
-    expect(vm.saveLiveData.value).toBeTypeOf('function');
+    expect(vm.saveLiveData.value).toBeUndefined();
     submit();
+    save();
     await settle();
     release();
     await settle();
     expect(gateway.names().filter((n) => n === 'creation.article.create.authorize.creator.post')).toHaveLength(1);
+    expect(gateway.names()).not.toContain('creation.drafts.create.authorize.creator.post');
     expect(toasts.at(-1)).toEqual({ text: '文章发布成功', duration: 1500 });
     expect([vm.submitLiveData.value, vm.saveLiveData.value]).toEqual([undefined, undefined]);
     expect(closed).toBe(0);
-    await new Promise((r) => setTimeout(r, 1600));
+    await vi.advanceTimersByTimeAsync(1600);
     expect(closed).toBe(1);
   });
 
@@ -245,7 +252,7 @@ describe('submit and save', () => {
     await settle();
     expect(toasts.at(-1)?.text).toBe('视频保存成功');
     vm.dispose();
-    await new Promise((r) => setTimeout(r, 1600));
+    await vi.advanceTimersByTimeAsync(1600);
     expect(closed).toBe(0);
   });
 

@@ -54,11 +54,18 @@ export async function bytesOf(file: MediaFile): Promise<Blob | undefined> {
   }
 }
 
+/** Runs a step of a chain while the editor lives; once it has gone the step never settles, so nothing follows it. */
+export type AliveGuard = <T>(work: Promise<T>) => Promise<T>;
+
+const noGuard: AliveGuard = (work) => work;
+
 /**
  * Uploads one chosen file to object storage: the waiting toast for
  * `waitMs`, the rights for a file of `type`, the transfer. The file's
  * address, or none after the reason was shown (the server's message for
  * refused rights, "上传失败" for a failed transfer or an unreadable file).
+ * Each step goes through `alive`: a transfer already under way may finish
+ * after the editor has gone, but nothing is asked after it.
  */
 export async function uploadToStorage(
   client: NetworkCenter,
@@ -66,15 +73,16 @@ export async function uploadToStorage(
   file: MediaFile,
   type: UploadFileType,
   waitMs: number,
+  alive: AliveGuard = noGuard,
 ): Promise<string | undefined> {
   toast.showToast(S.current.uploadingPleaseWait, { duration: waitMs });
-  const rights = await client.upload.ossAuthInfo(file.path, type);
+  const rights = await alive(client.upload.ossAuthInfo(file.path, type));
   if (!rights.succeed || !rights.data) {
     toast.showToast(rights.message);
     return undefined;
   }
-  const bytes = await bytesOf(file);
-  if (!bytes || !(await client.upload.uploadFileToOSS(rights.data, file.path, bytes))) {
+  const bytes = await alive(bytesOf(file));
+  if (!bytes || !(await alive(client.upload.uploadFileToOSS(rights.data, file.path, bytes)))) {
     toast.showToast(S.current.uploadFiled);
     return undefined;
   }
@@ -86,6 +94,24 @@ const lengthOf = (c: TextEditingController | undefined): number => c?.text.lengt
 
 abstract class CreationBase extends BaseViewModel {
   abstract readonly deps: CreationDeps;
+  /** Picked media (a cover, a video, its first frame) still being read: publishing and saving wait for it. */
+  private readonly pendingMedia = new Set<Promise<unknown>>();
+
+  /** `work` as a step of this editor's chains: it never settles once the editor has gone. */
+  readonly alive: AliveGuard = (work) => this.whileAlive(work);
+
+  /** Runs `work` as a pending part of the picked media until it settles. */
+  protected trackMedia<T>(work: Promise<T>): Promise<T> {
+    this.pendingMedia.add(work);
+    const done = () => this.pendingMedia.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  /** Settles once the media picked so far has been read (failures included: they leave the form as it was). */
+  async whenMediaSettled(): Promise<void> {
+    while (this.pendingMedia.size > 0) await this.alive(Promise.allSettled([...this.pendingMedia]));
+  }
 }
 
 // -- title --------------------------------------------------------------------
@@ -139,44 +165,78 @@ export function CreationCoverMixin<TBase extends MixinBase<CreationBase>>(Base: 
       return this.coverLiveData.value ?? new SelectedCoverBean();
     }
 
+    /** Grows with each cover choice: a choice that ends after a later one has begun is dropped. */
+    private _coverChoice = 0;
+
     /** Lets the user pick one image with the media selector (the camera offered too). */
     async selectCover(navigator: Navigator): Promise<void> {
-      const assets = await (this.deps.pickMedia ?? noPicker)(navigator, { imageOnly: true });
+      const assets = await this.alive((this.deps.pickMedia ?? noPicker)(navigator, { imageOnly: true }));
       const first: AssetEntity | undefined = assets?.[0];
       if (!first) return;
-      const file = await first.file();
-      if (!file) return;
-      await this.onCoverSelected(file);
+      // Reading the file and asking the upload cache take a while; a tap on
+      // publish or save meanwhile waits for the cover chosen here.
+      const choice = this.beginCoverChoice();
+      await this.trackMedia(
+        (async () => {
+          const file = await this.alive(first.file());
+          if (file) await this.recordCover(file, choice);
+        })(),
+      );
     }
 
     /** A picked cover: its upload cache address when this very file was uploaded before, else the file itself. */
-    async onCoverSelected(file: MediaFile): Promise<void> {
+    onCoverSelected(file: MediaFile): Promise<void> {
+      return this.trackMedia(this.recordCover(file, this.beginCoverChoice()));
+    }
+
+    /** A new cover choice begins: the latest begun is the one that stands. */
+    beginCoverChoice(): number {
+      return ++this._coverChoice;
+    }
+
+    /** Records `file` as the cover chosen by `choice`, unless a later choice has begun meanwhile. */
+    async recordCover(file: MediaFile, choice: number): Promise<void> {
+      const url = await this.alive(this.uploadCache.getCachedUrl(await this.alive(cacheFileOf(file))));
+      // The user chose again meanwhile: that choice stands.
+      if (choice !== this._coverChoice) return;
       this.coverSize = Math.floor(file.size / 1024);
+      // The cover view reports the new picture's size once it has drawn it.
       this.coverWidth = 0;
       this.coverHeight = 0;
       const kept = this.cover;
-      const url = await this.uploadCache.getCachedUrl(await cacheFileOf(file));
       if (url) this.coverLiveData.postData(kept.copyWith({ coverUrl: url }));
       else this.coverLiveData.postData(kept.copyWith({ coverUrl: '', coverFile: file }));
     }
 
     /** Makes sure the cover has an address, uploading its file when needed; true when it has one afterwards. */
     async uploadCover(client: NetworkCenter, toast: ShowToastTarget): Promise<boolean> {
+      return (await this.ensureCoverUrl(client, toast)) !== undefined;
+    }
+
+    /**
+     * The cover's address, uploading its file when needed; none after the
+     * reason was shown. This is the address a publish or save sends: the
+     * cover may change meanwhile (a video's new first frame), the work still
+     * gets the picture that was uploaded for it.
+     */
+    async ensureCoverUrl(client: NetworkCenter, toast: ShowToastTarget): Promise<string | undefined> {
       const record = this.cover;
-      if (record.coverUrl) return true;
+      if (record.coverUrl) return record.coverUrl;
       const file = record.coverFile;
       if (!file) {
         toast.showToast(S.current.pleaseAddCover);
-        return false;
+        return undefined;
       }
-      const url = await uploadToStorage(client, toast, file, UploadFileType.images, 5000);
-      if (url === undefined) return false;
+      const url = await uploadToStorage(client, toast, file, UploadFileType.images, 5000, this.alive);
+      if (url === undefined) return undefined;
       client
         .insertPicture({ filePath: file.path, imageUrl: url, imageWidth: this.coverWidth, imageHeight: this.coverHeight, imageSize: this.coverSize })
         .catch((e: unknown) => debugLog(`封面登记失败：${String(e)}`));
-      await this.uploadCache.cacheUrl(await cacheFileOf(file), url);
+      await this.alive(this.uploadCache.cacheUrl(await this.alive(cacheFileOf(file)), url));
+      // The uploaded cover replaces what was picked while it went up.
+      this._coverChoice++;
       this.coverLiveData.postData(record.copyWith({ coverUrl: url }));
-      return true;
+      return url;
     }
 
     setCoverWidthAndHeight(width: number, height: number): void {
@@ -334,10 +394,16 @@ export function CreationSubmitMixin<TBase extends MixinBase<CreationBase>>(Base:
       return (this._saveLiveData ??= new LiveData<FormAction>({ defaultData: this._saveAction() }));
     }
 
+    /** A publish or a save is running: the form sends one thing at a time. */
+    get isSending(): boolean {
+      return this._isSubmitting || this._isSaving;
+    }
+
     // A tap that reaches an action already handed out (a quick second tap
-    // before the button has redrawn) must not start it twice.
+    // before the button has redrawn, or the other button while this one's
+    // request runs) must not start anything.
     private readonly _submit: FormAction = () => {
-      if (this._isSubmitting || this._finished || !this.isSubmitButtonEnable()) return;
+      if (this.isSending || this._finished || !this.isSubmitButtonEnable()) return;
       this._lockSubmit();
       void this.onSubmit()
         .catch((e: unknown) => debugLog(`发布失败：${String(e)}`))
@@ -345,7 +411,7 @@ export function CreationSubmitMixin<TBase extends MixinBase<CreationBase>>(Base:
     };
 
     private readonly _save: FormAction = () => {
-      if (this._isSaving || this._finished) return;
+      if (this.isSending || this._finished) return;
       this._lockSave();
       void this.onSaveAsDraft()
         .catch((e: unknown) => debugLog(`保存草稿失败：${String(e)}`))
@@ -353,11 +419,11 @@ export function CreationSubmitMixin<TBase extends MixinBase<CreationBase>>(Base:
     };
 
     _submitAction(): FormAction | undefined {
-      return !this._finished && this.isSubmitButtonEnable() ? this._submit : undefined;
+      return !this._finished && !this._isSaving && this.isSubmitButtonEnable() ? this._submit : undefined;
     }
 
     _saveAction(): FormAction | undefined {
-      return this._finished || this._isSaving ? undefined : this._save;
+      return this._finished || this.isSending ? undefined : this._save;
     }
 
     notifySubmitButtonEnable(): void {
@@ -370,24 +436,31 @@ export function CreationSubmitMixin<TBase extends MixinBase<CreationBase>>(Base:
       this.notifyListeners();
     }
 
+    // Either lock turns both buttons off and back on again.
+    private postActions(): void {
+      if (this.isDisposed) return;
+      this.notifySubmitButtonEnable();
+      this.saveLiveData.postData(this._saveAction());
+    }
+
     _lockSubmit(): void {
       this._isSubmitting = true;
-      this.notifySubmitButtonEnable();
+      this.postActions();
     }
 
     _unLockSubmit(): void {
       this._isSubmitting = false;
-      this.notifySubmitButtonEnable();
+      this.postActions();
     }
 
     _lockSave(): void {
       this._isSaving = true;
-      this.saveLiveData.postData(this._saveAction());
+      this.postActions();
     }
 
     _unLockSave(): void {
       this._isSaving = false;
-      this.saveLiveData.postData(this._saveAction());
+      this.postActions();
     }
 
     /**

@@ -72,22 +72,6 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
     selectedVideoWidth = 0;
     selectedVideoHeight = 0;
     selectedAsset: AssetEntity | undefined = undefined;
-    /** A picked video (and its first-frame cover) still being read: publishing and saving wait for it. */
-    private readonly pendingMedia = new Set<Promise<unknown>>();
-
-    /** Runs `work` as a pending part of the picked media until it settles. */
-    protected trackMedia<T>(work: Promise<T>): Promise<T> {
-      this.pendingMedia.add(work);
-      const done = () => this.pendingMedia.delete(work);
-      work.then(done, done);
-      return work;
-    }
-
-    /** Settles once the media picked so far has been read (failures included: they leave the form as it was). */
-    async whenMediaSettled(): Promise<void> {
-      while (this.pendingMedia.size > 0) await Promise.allSettled([...this.pendingMedia]);
-    }
-
     get video(): SelectedVideoBean {
       return this.videoLiveData.value ?? new SelectedVideoBean();
     }
@@ -132,14 +116,14 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
     /** Lets the user pick or record one video. */
     async selectVideo(navigator: Navigator): Promise<void> {
       const pick = this.deps.pickMedia;
-      const assets = pick ? await pick(navigator, { videoOnly: true }) : undefined;
+      const assets = pick ? await this.alive(pick(navigator, { videoOnly: true })) : undefined;
       const first = assets?.[0];
       if (!first) return;
       // Reading the file and asking the upload cache take a while; a tap on
       // publish or save meanwhile waits for them instead of leaving the video out.
       await this.trackMedia(
         (async () => {
-          const file = await first.file();
+          const file = await this.alive(first.file());
           if (file) await this.onVideoSelected(first, file);
         })(),
       );
@@ -157,7 +141,7 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
       this.selectedVideoWidth = 0;
       this.selectedVideoHeight = 0;
       if (asset.width > 0 && asset.height > 0) this.selectedVideoSize = { width: asset.width, height: asset.height };
-      const url = await this.uploadCache.getCachedUrl(await cacheFileOf(file));
+      const url = await this.alive(this.uploadCache.getCachedUrl(await this.alive(cacheFileOf(file))));
       if (url) this.videoLiveData.postData(kept.copyWith({ videoUrl: url }));
       else this.videoLiveData.postData(kept.copyWith({ videoUrl: '', videoFile: file }));
     }
@@ -165,25 +149,33 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
     /** The video's first frame at this size becomes the cover (a cover uploaded for it before when the cache knows it). */
     async firstFrameAsImage(asset: AssetEntity | undefined, width: number, height: number): Promise<void> {
       if (!asset) return;
+      // The frame stands for the choice made now: a cover the user picks
+      // while it is being made wins over it.
+      const choice = this.beginCoverChoice();
       const path = firstFramePath(asset.id);
-      const bytes = await asset.thumbnailDataWithSize(width, height, { quality: 100 });
-      // No picture, or the editor went meanwhile: the cover stays as it was.
-      if (!bytes || bytes.length === 0 || this.isDisposed) return;
+      const bytes = await this.alive(asset.thumbnailDataWithSize(width, height, { quality: 100 }));
+      // No picture: the cover stays as it was.
+      if (!bytes || bytes.length === 0) return;
       debugLog(`视频封面路径：${path}`);
-      await this.onCoverSelected(memoryFile(path, bytes, { mimeType: 'image/jpeg' }));
+      await this.recordCover(memoryFile(path, bytes, { mimeType: 'image/jpeg' }), choice);
     }
 
     /** Makes sure the video has an address, uploading its file when needed; true when it has one afterwards. */
     async uploadVideo(client: NetworkCenter, toast: ShowToastTarget): Promise<boolean> {
+      return (await this.ensureVideoUrl(client, toast)) !== undefined;
+    }
+
+    /** The video's address, uploading its file when needed; none after the reason was shown. */
+    async ensureVideoUrl(client: NetworkCenter, toast: ShowToastTarget): Promise<string | undefined> {
       const record = this.video;
-      if (record.videoUrl) return true;
+      if (record.videoUrl) return record.videoUrl;
       const file = record.videoFile;
       if (!file) {
         toast.showToast(S.current.pleaseAddVideo);
-        return false;
+        return undefined;
       }
-      const url = await uploadToStorage(client, toast, file, UploadFileType.videos, 10000);
-      if (url === undefined) return false;
+      const url = await uploadToStorage(client, toast, file, UploadFileType.videos, 10000, this.alive);
+      if (url === undefined) return undefined;
       const source = this.sourceBean;
       client
         .insertVideo({
@@ -196,9 +188,9 @@ export function VideoUploadMixin<TBase extends MixinBase<CreationViewModel>>(Bas
           videoDuration: this.selectedVideoDuration,
         })
         .catch((e: unknown) => debugLog(`视频登记失败：${String(e)}`));
-      await this.uploadCache.cacheUrl(await cacheFileOf(file), url);
+      await this.alive(this.uploadCache.cacheUrl(await this.alive(cacheFileOf(file)), url));
       this.videoLiveData.postData(record.copyWith({ videoUrl: url }));
-      return true;
+      return url;
     }
 
     override dispose(): void {
@@ -249,10 +241,10 @@ export class PublishVideoViewModel extends VideoUploadMixin(VideoContentMixin(Cr
     return { ...this.formFields(isDraft), summary: this.contentController.text, videoSource: this.sourceBean, type: 'Video' };
   }
 
-  /** The request of a snapshot, with the cover's and the video's addresses as they are after the uploads. */
-  private request(form: ReturnType<PublishVideoViewModel['snapshot']>): PublishRequestBean {
-    form.videoSource.url = this.video.videoUrl ?? '';
-    return new PublishRequestBean({ ...form, coverUrl: this.cover.coverUrl ?? '', duration: this.selectedVideoDuration });
+  /** The request of a snapshot, with the addresses of the cover and the video that were uploaded for it. */
+  private request(form: ReturnType<PublishVideoViewModel['snapshot']>, coverUrl: string, videoUrl: string): PublishRequestBean {
+    form.videoSource.url = videoUrl;
+    return new PublishRequestBean({ ...form, coverUrl, duration: this.selectedVideoDuration });
   }
 
   override async onSubmit(): Promise<void> {
@@ -262,9 +254,11 @@ export class PublishVideoViewModel extends VideoUploadMixin(VideoContentMixin(Cr
       return;
     }
     const form = this.snapshot(false);
-    if (!(await this.uploadCover(this.networkCenter, this))) return;
-    if (!(await this.uploadVideo(this.networkCenter, this))) return;
-    const reply = await this.networkCenter.publishVideo(this.request(form));
+    const coverUrl = await this.ensureCoverUrl(this.networkCenter, this);
+    if (coverUrl === undefined) return;
+    const videoUrl = await this.ensureVideoUrl(this.networkCenter, this);
+    if (videoUrl === undefined) return;
+    const reply = await this.alive(this.networkCenter.publishVideo(this.request(form, coverUrl, videoUrl)));
     if (reply.succeed) this.finishAndClose(S.current.videoSubmitSucceed, this.onSubmitted);
     else this.showToast(reply.msg);
   }
@@ -272,9 +266,19 @@ export class PublishVideoViewModel extends VideoUploadMixin(VideoContentMixin(Cr
   override async onSaveAsDraft(): Promise<void> {
     await this.whenMediaSettled();
     const form = this.snapshot(true);
-    if (this.cover.hasCover && !(await this.uploadCover(this.networkCenter, this))) return;
-    if (this.video.hasVideo && !(await this.uploadVideo(this.networkCenter, this))) return;
-    const reply = await this.networkCenter.saveVideoDraft(this.request(form));
+    let coverUrl = '';
+    if (this.cover.hasCover) {
+      const url = await this.ensureCoverUrl(this.networkCenter, this);
+      if (url === undefined) return;
+      coverUrl = url;
+    }
+    let videoUrl = '';
+    if (this.video.hasVideo) {
+      const url = await this.ensureVideoUrl(this.networkCenter, this);
+      if (url === undefined) return;
+      videoUrl = url;
+    }
+    const reply = await this.alive(this.networkCenter.saveVideoDraft(this.request(form, coverUrl, videoUrl)));
     if (reply.succeed) this.finishAndClose(S.current.videoSaveSucceed, this.onSaved);
     else this.showToast(reply.msg);
   }

@@ -134,23 +134,26 @@ export class WriteArticleViewModel extends ArticleContentMixin(RichEditMixin(Cre
     return { ...this.formFields(isDraft), summary: '', content: this.articleContentController.text, duration: 0, type: 'Article' };
   }
 
-  /** Uploads a picked cover first (nothing without one); false when that failed and nothing may be sent. */
-  private async coverReady(): Promise<boolean> {
-    return !this.cover.hasCover || this.uploadCover(this.networkCenter, this);
+  /** The cover's address for a request: empty without a cover, the uploaded one with a picked file; none when the upload failed and nothing may be sent. */
+  private async coverUrlToSend(): Promise<string | undefined> {
+    await this.whenMediaSettled();
+    return this.cover.hasCover ? this.ensureCoverUrl(this.networkCenter, this) : '';
   }
 
   override async onSubmit(): Promise<void> {
     const form = this.snapshot(false);
-    if (!(await this.coverReady())) return;
-    const reply = await this.networkCenter.publishArticle(new PublishRequestBean({ ...form, coverUrl: this.cover.coverUrl ?? '' }));
+    const coverUrl = await this.coverUrlToSend();
+    if (coverUrl === undefined) return;
+    const reply = await this.alive(this.networkCenter.publishArticle(new PublishRequestBean({ ...form, coverUrl })));
     if (reply.succeed) this.finishAndClose(S.current.articleSubmitSucceed, this.onSubmitted);
     else this.showToast(reply.msg);
   }
 
   override async onSaveAsDraft(): Promise<void> {
     const form = this.snapshot(true);
-    if (!(await this.coverReady())) return;
-    const reply = await this.networkCenter.saveArticleDraft(new PublishRequestBean({ ...form, coverUrl: this.cover.coverUrl ?? '' }));
+    const coverUrl = await this.coverUrlToSend();
+    if (coverUrl === undefined) return;
+    const reply = await this.alive(this.networkCenter.saveArticleDraft(new PublishRequestBean({ ...form, coverUrl })));
     if (reply.succeed) this.finishAndClose(S.current.articleSaveSucceed, this.onSaved);
     else this.showToast(reply.msg);
   }

@@ -157,6 +157,35 @@ describe('removing the selection', () => {
     expect(articleList().countLiveData.value).toBe(2);
   });
 
+  it('switching tabs while it runs: the bar shows the tab now shown, its selection kept', async () => {
+    await opened(drafts(3), drafts(2, 'Video', 10), [3, 2]);
+    vm.changeSelectEnableStatus();
+    vm.selectOrUnSelectDraft('文章', 'D1');
+    const removing = vm.removeDrafts();
+    const deletion = await heldOf(bed.gateway, DELETE);
+    vm.onTabSelected(1);
+    vm.selectOrUnSelectDraft('视频', 'D10');
+    expect(summary()).toEqual(new SelectInfoWrapper(2, 1));
+    await deletion.answer(okReply(null));
+    await removing;
+    expect(shownIds()).toEqual(['D2', 'D3']);
+    expect(vm.getManageDraftList('视频')).toEqual(['D10']);
+    expect(summary()).toEqual(new SelectInfoWrapper(2, 1));
+  });
+
+  it('a page that goes while it runs: the next deletion is not sent', async () => {
+    await opened(drafts(3), [], [3, 0]);
+    vm.changeSelectEnableStatus();
+    vm.selectOrUnSelectDraft('文章', 'D1');
+    vm.selectOrUnSelectDraft('文章', 'D2');
+    void vm.removeDrafts();
+    const deletion = await heldOf(bed.gateway, DELETE);
+    vm.dispose();
+    await deletion.answer(okReply(null));
+    await settle();
+    expect(bed.gateway.requests(DELETE).map((r) => r.data.id)).toEqual(['D1']);
+  });
+
   it('with nothing selected sends nothing', async () => {
     await opened(drafts(2));
     await vm.removeDrafts();

@@ -139,12 +139,13 @@ export class PersonalDraftBoxViewModel extends SelectAllMixin(BaseViewModel) {
       const removed = new Set<string>();
       for (const id of ids) {
         if (id === '') continue;
-        const reply = await this.networkCenter.deleteDraft(id);
+        const reply = await this.whileAlive(this.networkCenter.deleteDraft(id));
         if (reply.succeed) removed.add(id);
       }
       this.boxTypes.get(boxType)?.removeShown(removed);
       this.getManageDraftList(boxType).length = 0;
-      this.selectAllLiveData.postData(this.getTypedBoxSelectInfo(boxType));
+      // The bar shows the tab shown now, which need not be the one deleted from.
+      this.postCurrentSummary();
       this.selectionChanged();
     } finally {
       this._removing = false;
@@ -154,7 +155,7 @@ export class PersonalDraftBoxViewModel extends SelectAllMixin(BaseViewModel) {
   /** Deletes one draft of the tab shown, after its editor published it; the selection is left alone. */
   async deleteDraft(draftId: string): Promise<void> {
     const boxType = this.currentSelectedBoxType;
-    const reply = await this.networkCenter.deleteDraft(draftId);
+    const reply = await this.whileAlive(this.networkCenter.deleteDraft(draftId));
     if (!reply.succeed) {
       this.showToast(reply.msg);
       return;
