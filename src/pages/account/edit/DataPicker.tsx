@@ -146,7 +146,7 @@ export function DataPicker({ initialDate }: DataPickerProps) {
           {s.confirm}
         </button>
       </div>
-      <div className={css.wheels}>
+      <div className={css.wheels} data-wheels="">
         <div className={css.wheelBand} aria-hidden="true" />
         <Wheel label="年" items={range(Math.min(FIRST_YEAR, year), lastYear, (n) => `${n}年`)} value={year} onChange={(y) => select('year', y)} />
         <Wheel label="月" items={range(1, lastMonth, (n) => `${n}月`)} value={month} onChange={(m) => select('month', m)} />
