@@ -69,11 +69,16 @@ export function GetPhoneCodeMixin<TBase extends MixinBase<BaseViewModel>>(Base: 
       }, 1000);
     }
 
-    override dispose(): void {
+    /** Ends the countdown and the tap lock, as when the page goes. */
+    cancelPhoneCodeTimers(): void {
       if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
       this.countdownTimer = undefined;
       if (this._lockTimer !== undefined) clearTimeout(this._lockTimer);
       this._lockTimer = undefined;
+    }
+
+    override dispose(): void {
+      this.cancelPhoneCodeTimers();
       super.dispose();
     }
   }

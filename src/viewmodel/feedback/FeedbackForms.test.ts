@@ -213,6 +213,17 @@ describe('feedback form', () => {
     expect(closed).not.toHaveBeenCalled();
   });
 
+  it('a send that throws instead of answering shows "反馈失败" for 1 s and can be sent again', async () => {
+    const replies: (() => Promise<BaseBean>)[] = [() => Promise.reject(new Error('socket closed')), () => Promise.resolve(ok)];
+    const { vm, sent } = feedbackForm(() => (replies.shift() ?? (() => Promise.resolve(ok)))());
+    vm.currentSuggestion = 'bug';
+    vm.editingController.text = '再试一次';
+    await expect(vm.onStateButtonClicked()).resolves.toBeUndefined();
+    expect(toasts.map((t) => [t.text, t.duration])).toEqual([['反馈失败', 1000]]);
+    await vm.onStateButtonClicked();
+    expect([sent.length, texts()]).toEqual([2, ['反馈失败', '反馈成功']]);
+  });
+
   it('a double tap sends once, and nothing is sent again once it succeeded', async () => {
     let answer: (b: BaseBean) => void = () => undefined;
     const { vm, sent } = feedbackForm(() => new Promise<BaseBean>((r) => (answer = r)));
