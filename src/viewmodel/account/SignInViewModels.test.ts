@@ -222,6 +222,15 @@ describe('the code button', () => {
     expect(dataOf(sent[0])).toEqual({ mobile: '13800000001', smsOperationType: 'LOGIN' });
   });
 
+  it('a code request that throws shows the general request-error text and starts no countdown', async () => {
+    vi.spyOn(NetworkCenter.instance.sso, 'sendPhoneCode').mockRejectedValue(new Error('socket closed'));
+    const vm = shown(new CodeLoginViewModel(undefined));
+    vm.phoneController.text = '13800000001';
+    vm.getPhoneCode();
+    await tick(0);
+    expect([toasts, vm.countdownTimer]).toEqual([['请求出错~'], undefined]);
+  });
+
   it('counts down from 59: nothing at the start, 58 after a second, back to normal after 59 ticks', async () => {
     gateway({ [SEND_SMS]: okReply() });
     const vm = new CodeLoginViewModel(undefined);
