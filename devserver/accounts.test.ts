@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODES } from './ops/codes';
+import { lengthCases, TextLimits } from '../src/utils/TextLength';
 import { REFUSALS } from './signing';
 import { passwordDigest, SAMPLE_PASSWORDS, USER_INFO_KEYS } from './sampleData';
 import { startStandIn, type StandIn } from './server';
@@ -143,11 +144,6 @@ describe('tokens and the profile', () => {
   it.each<[string, string, number, Record<string, unknown>?]>([
     ['NICKNAME', '小林', 200, { nickname: '小林' }],
     ['NICKNAME', '', 200, { nickname: '' }],
-    ['NICKNAME', '一二三四五六七八九十一二三四五六七八九十一', CODES.profileTooLong.code],
-    // Counted as the user sees them: twenty emoji fit, twenty-one do not.
-    ['NICKNAME', '👍'.repeat(20), 200, { nickname: '👍'.repeat(20) }],
-    ['NICKNAME', '👍'.repeat(21), CODES.profileTooLong.code],
-    ['INTRODUCE', '👨‍👩‍👧'.repeat(60), 200],
     ['GENDER', 'MALE', 200, { gender: 1 }],
     ['GENDER', '1', CODES.badGender.code],
     ['BIRTHDAY', '2019-11-2', 200, { birthday: '2019-11-2' }],
@@ -161,6 +157,17 @@ describe('tokens and the profile', () => {
     const r = await callOp<{ userInfo: Record<string, unknown> }>(si, newer('sso.user.updateUser.authorize.post', { updateType, updateContent }, token));
     expect(r.code).toBe(code);
     if (changed) expect(r.data.userInfo).toMatchObject(changed);
+  });
+
+  // The same counting table the app's forms run: UTF-16 code units, an emoji counts two.
+  it.each([
+    ...lengthCases(TextLimits.nickname).map(([label, text, fits]) => ['NICKNAME', label, text, fits] as const),
+    ...lengthCases(TextLimits.introduction).map(([label, text, fits]) => ['INTRODUCE', label, text, fits] as const),
+  ])('%s: %s', async (updateType, _label, updateContent, fits) => {
+    const token = await tokenFor(si, 10003);
+    const r = await callOp<{ userInfo: Record<string, unknown> }>(si, newer('sso.user.updateUser.authorize.post', { updateType, updateContent }, token));
+    expect(r.code).toBe(fits ? 200 : CODES.profileTooLong.code);
+    if (fits) expect(r.data.userInfo[updateType === 'NICKNAME' ? 'nickname' : 'introduce']).toBe(updateContent);
   });
 
   it('lists genders and a creator profile with the channel', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODES } from './ops/codes';
+import { lengthCases, TextLimits } from '../src/utils/TextLength';
 import { REFUSALS } from './signing';
 import { startStandIn, type StandIn } from './server';
 import { callOp, control, portsEnv, tokenFor } from './testSupport';
@@ -144,5 +145,18 @@ describe('forms', () => {
     expect((await older('qix.form.create.authorize.post', { ...form, images: ['http://x/1.png'] })).code).toBe(REFUSALS.params.code);
     const { body } = await control<{ forms: Record<string, unknown>[] }>(si, 'forms');
     expect(body.forms.map((f) => f.type)).toEqual(['accusation', 'suggestions']);
+  });
+
+  // The same counting table the app's forms run: UTF-16 code units, an emoji counts two.
+  it.each([
+    ...lengthCases(TextLimits.feedback).map(([label, text, fits]) => ['suggestions', label, text, fits] as const),
+    ...lengthCases(TextLimits.report).map(([label, text, fits]) => ['accusation', label, text, fits] as const),
+  ])('%s: %s', async (type, _label, content, fits) => {
+    const r = await older('qix.form.create.authorize.post', { type, contentType: 'other', content, images: [] });
+    expect(r.code).toBe(fits ? 200 : CODES.formTooLong.code);
+  });
+
+  it('refuses an empty text', async () => {
+    expect((await older('qix.form.create.authorize.post', { type: 'suggestions', contentType: 'bug', content: '', images: [] })).code).toBe(REFUSALS.params.code);
   });
 });

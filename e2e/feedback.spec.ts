@@ -50,8 +50,12 @@ test('a text-only feedback: the button waits for a label and a text; a failed se
   await label(page, 'Bug反馈').click();
   await expect(label(page, 'Bug反馈')).toHaveAttribute('aria-pressed', 'true');
   await expect(submit(page)).toBeEnabled();
-  // The field takes no more than 500 characters.
+  // The field takes no more than 500 code units.
   await content.fill('长'.repeat(520));
+  await expect(feedbackPage(page).locator('[data-counter]')).toHaveText('500/500');
+  // An emoji counts two.
+  await content.fill('😀'.repeat(260));
+  await expect(content).toHaveValue('😀'.repeat(250));
   await expect(feedbackPage(page).locator('[data-counter]')).toHaveText('500/500');
   await content.fill('希望绘本能加上拼音');
   await shotsAtBothSizes(page, 'feedback-text');

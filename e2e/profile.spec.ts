@@ -32,7 +32,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-test('nickname and introduction: limits in characters as seen, confirmed text sent as typed, the mine tab follows', async ({ page }) => {
+test('nickname and introduction: limits in UTF-16 code units (an emoji counts two), confirmed text sent as typed, the mine tab follows', async ({ page }) => {
   await openProfile(page);
   await expect(row(page, '昵称')).toContainText('林妈妈');
   await expect(row(page, '介绍')).toContainText('喜欢和孩子一起读绘本');
@@ -46,12 +46,12 @@ test('nickname and introduction: limits in characters as seen, confirmed text se
   await expect(field).toHaveValue('林妈妈');
   await expect(editor.getByText('支持中英文')).toBeVisible();
   // Typing goes on past the limit; the counter turns red and "确定" waits.
-  await field.fill('小林👍'.repeat(7));
+  await field.fill('小林👍'.repeat(5) + '小');
   await expect(editor.locator('[data-counter]')).toHaveText('21');
   await expect(editor.locator('[data-counter]')).toHaveAttribute('data-over', 'true');
   await expect(editor.getByRole('button', { name: '确定' })).toBeDisabled();
   await shotsAtBothSizes(page, 'profile-nickname-over');
-  await field.fill('小林👍'.repeat(6) + '林妈');
+  await field.fill('小林👍'.repeat(5));
   await expect(editor.locator('[data-counter]')).toHaveText('20');
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
@@ -78,7 +78,7 @@ test('nickname and introduction: limits in characters as seen, confirmed text se
   // The mine tab shows the new nickname.
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(routeNamed(page, 'mainPage').locator('[data-nickname]')).toHaveText('小林👍'.repeat(6) + '林妈');
+  await expect(routeNamed(page, 'mainPage').locator('[data-nickname]')).toHaveText('小林👍'.repeat(5));
 });
 
 test('gender and birthday: a double tap sends once; an unchanged birthday only closes the sheet', async ({ page }) => {
@@ -98,6 +98,17 @@ test('gender and birthday: a double tap sends once; an unchanged birthday only c
   await expect(picker.getByRole('listbox', { name: '月' }).getByRole('option', { selected: true })).toHaveText('5月');
   await expect(picker.getByRole('listbox', { name: '日' }).getByRole('option', { selected: true })).toHaveText('12日');
   await shotsAtBothSizes(page, 'profile-birthday');
+  // The wheels' box keeps 75:41 on a phone and on a wide screen.
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+  ]) {
+    await page.setViewportSize(size);
+    const box = await picker.locator('[data-wheels]').boundingBox();
+    expect(box?.width).toBe(Math.min(size.width, 600));
+    expect(Math.abs((box?.height ?? 0) - ((box?.width ?? 0) * 41) / 75)).toBeLessThan(1);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   // The stored day again: "确定" closes without a request.
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(routeNamed(page, 'dataPicker')).toHaveCount(0);

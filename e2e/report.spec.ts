@@ -94,20 +94,25 @@ test('a search result reported as an advertisement; a failed send keeps the form
   const description = reportPage(page).getByRole('textbox');
   await description.fill('视频里一直在推销课程');
   await expect(reportPage(page).locator('[data-counter]')).toHaveText('10/400');
+  // An emoji counts two: the field keeps what fits in 400 and the server takes it.
+  const atTheLimit = '视频里一直在推销课程' + '😀'.repeat(195);
+  await description.fill(atTheLimit + '😀');
+  await expect(description).toHaveValue(atTheLimit);
+  await expect(reportPage(page).locator('[data-counter]')).toHaveText('400/400');
 
   await control('fail', { name: FORM_OPERATION, code: 50300, cnMsg: '服务器开小差' });
   await submit(page).click();
   await expect(page.getByText('举报失败')).toBeVisible();
   await expect(page.getByText('服务器开小差')).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'reportPage');
-  await expect(description).toHaveValue('视频里一直在推销课程');
+  await expect(description).toHaveValue(atTheLimit);
 
   await submit(page).click();
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'searchPage');
   const sent = await submittedForms();
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ type: 'accusation', contentType: 'advertisementSoftText', content: '视频里一直在推销课程', images: [] });
+  expect(sent[0]).toMatchObject({ type: 'accusation', contentType: 'advertisementSoftText', content: atTheLimit, images: [] });
   expect(sent[0]?.contentId).toBe(videoId);
   expect(videoId).toMatch(/^PV\d{6}$/);
   expect(sent[0]).not.toHaveProperty('url');

@@ -239,6 +239,67 @@ test('a forgotten password: "找回密码" opens the new-password page with the 
   ]);
 });
 
+/** Opens the new-password page from the wrong-password dialog and fills it in; answers the page. */
+async function filledNewPasswordPage(page: Page, password: string): Promise<Locator> {
+  await openApp(page);
+  await openSignInFromMineTab(page);
+  await button(routeNamed(page, 'codeLoginPage'), '密码登录').click();
+  const signIn = routeNamed(page, 'passwordLoginPage');
+  await field(signIn, '请输入手机号或者用户名').fill(LIN.mobile);
+  await field(signIn, '请输入6-20位密码').fill('not-my-password');
+  await button(signIn, '登录').click();
+  await button(dialog(page), '找回密码').click();
+  const screen = routeNamed(page, 'newPasswordPage');
+  await codeButton(screen).click();
+  await expect(codeButton(screen)).toHaveText(/s可发送$/);
+  await field(screen, '请输入验证码').fill(await smsCode(LIN.mobile, 'RESET_PASSWORD'));
+  await field(screen, '请输入6-20位密码').fill(password);
+  return screen;
+}
+
+/** The codes the stand-in answered `name` with, oldest first. */
+const answered = async (name: string) => (await requestLog()).filter((r) => r.name === name).map((r) => r.code);
+
+// The page closed while its request runs: that request still ends and tells
+// its outcome, and nothing else of the page runs.
+test('the new-password page closed while the reset runs: a refusal still shows its message; no sign-in follows, no page moves', async ({ page }) => {
+  const screen = await filledNewPasswordPage(page, 'new-pass-8');
+  await control('fail', { name: Ops.reset, delayMs: 1500, code: 10021, cnMsg: '验证码错误或已过期' });
+  await button(screen, '确认').click();
+  await pressBack(page);
+  await expect.poll(() => routeNames(page)).toEqual(['mainPage', 'passwordLoginPage']);
+  await expect(toast(page, '验证码错误或已过期')).toBeVisible();
+  expect(await answered(Ops.reset)).toEqual([10021]);
+  expect(await answered(Ops.loginByPassword)).toEqual([10031]);
+  expect(await routeNames(page)).toEqual(['mainPage', 'passwordLoginPage']);
+});
+
+test('the new-password page closed while the reset runs: an accepted reset sends no sign-in; the new password is in force', async ({ page }) => {
+  const screen = await filledNewPasswordPage(page, 'new-pass-9');
+  await control('fail', { name: Ops.reset, delayMs: 1500 });
+  await button(screen, '确认').click();
+  await pressBack(page);
+  await expect.poll(() => answered(Ops.reset)).toEqual([200]);
+  // The user signs in with the new password on the page left open.
+  const signIn = routeNamed(page, 'passwordLoginPage');
+  await field(signIn, '请输入6-20位密码').fill('new-pass-9');
+  await button(signIn, '登录').click();
+  await expectSignedInAs(page, LIN.nickname);
+  // The wrong password at first, then the user's own sign-in: none from the closed page.
+  expect(await answered(Ops.loginByPassword)).toEqual([10031, 200]);
+});
+
+test('the new-password page closed while its sign-in runs: the user is still signed in, and no page moves', async ({ page }) => {
+  const screen = await filledNewPasswordPage(page, 'new-pass-10');
+  await control('fail', { name: Ops.loginByPassword, delayMs: 2000 });
+  await button(screen, '确认').click();
+  await expect.poll(() => answered(Ops.reset)).toEqual([200]);
+  await pressBack(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginStateKey'))).toBe('true');
+  expect(await answered(Ops.loginByPassword)).toEqual([10031, 200]);
+  expect(await routeNames(page)).toEqual(['mainPage', 'passwordLoginPage']);
+});
+
 test('an account without a password sets one from the "未设置密码" dialog and is signed in', async ({ page }) => {
   await openApp(page);
   await openSignInFromMineTab(page);

@@ -10,15 +10,11 @@ const PURPOSES: readonly SmsPurpose[] = ['LOGIN', 'RESET_PASSWORD'];
 const UPDATE_TYPES = ['NICKNAME', 'AVATAR', 'GENDER', 'INTRODUCE', 'BIRTHDAY'] as const;
 const MOBILE = /^1\d{10}$/;
 
-/** Profile texts the app limits itself, checked again here. */
+/**
+ * Profile texts the app limits itself, checked again here. Lengths are
+ * UTF-16 code units, as the servers count: an emoji counts two.
+ */
 const MAX_LENGTH = { NICKNAME: 20, INTRODUCE: 60 } as const;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** Characters as the user sees them: an emoji or a Chinese character is one, as the app counts. */
-function characterCount(text: string): number {
-  return Array.from(graphemes.segment(text)).length;
-}
 
 /** The password fields carry the app's digest, never the password. */
 function digestParam(p: Params, key: string): string {
@@ -242,7 +238,7 @@ export const accountOperations: Operation[] = [
       switch (type) {
         case 'NICKNAME':
         case 'INTRODUCE':
-          if (characterCount(value) > MAX_LENGTH[type]) return answer('profileTooLong');
+          if (value.length > MAX_LENGTH[type]) return answer('profileTooLong');
           if (type === 'NICKNAME') user.nickname = value;
           else user.introduce = value;
           break;

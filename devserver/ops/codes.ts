@@ -20,6 +20,7 @@ export const CODES = {
   badGender: { code: 10062, cnMsg: '性别选项无效' },
   badBirthday: { code: 10063, cnMsg: '生日格式不正确' },
   badAvatar: { code: 10064, cnMsg: '头像地址无效' },
+  formTooLong: { code: 10065, cnMsg: '内容超出长度限制' },
   userNotFound: { code: 10070, cnMsg: '用户不存在' },
   orderNotFound: { code: 30001, cnMsg: '订单不存在' },
   orderState: { code: 30002, cnMsg: '当前订单状态不支持此操作' },

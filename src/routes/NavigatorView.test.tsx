@@ -4,7 +4,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogRoute, Navigator, PageRoute } from './Navigator';
 import { useBackHandler, useNavigator, useRoute } from './NavigatorContext';
-import { showDialog } from './NavigatorDialogs';
+import { showDialog, showModalBottomSheet } from './NavigatorDialogs';
 import { NavigatorView } from './NavigatorView';
 
 afterEach(() => {
@@ -105,6 +105,23 @@ describe('NavigatorView', () => {
     fireEvent.click(container.querySelector('[data-barrier]') as Element);
     await act(async () => undefined);
     expect(screen.getByText('sticky')).toBeTruthy();
+  });
+
+  it.each([
+    ['dialog', (nav: Navigator) => showDialog(nav, () => <p>opened</p>)],
+    ['sheet', (nav: Navigator) => showModalBottomSheet(nav, () => <p>opened</p>)],
+  ])('the second tap of the double tap that opened a %s does not close it on its barrier', async (_kind, open) => {
+    const nav = new Navigator({ animated: false });
+    const { container } = mount(nav);
+    act(() => void nav.push(new PageRoute({ name: 'home', builder: () => <p>home</p> })));
+    act(() => void open(nav));
+    const barrier = () => container.querySelector('[data-barrier]') as Element;
+    fireEvent.click(barrier(), { detail: 2 });
+    await act(async () => undefined);
+    expect(screen.getByText('opened')).toBeTruthy();
+    fireEvent.click(barrier(), { detail: 1 });
+    await act(async () => undefined);
+    expect(screen.queryByText('opened')).toBeNull();
   });
 
   it('the back key goes to the dialog’s own handler first, then closes the dialog, then the page', async () => {

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -410,6 +411,13 @@ function useFade(ref: RefObject<HTMLElement | null>, shown: boolean, animateIn: 
   }, [ref, shown, animateIn, ms]);
 }
 
+/**
+ * The second tap of a double tap (or later): the first one opened the dialog
+ * or sheet, and the rest of the same quick gesture lands on its barrier.
+ * Closing it again would leave the tap having opened nothing.
+ */
+const continuesTaps = (e: ReactMouseEvent): boolean => e.detail > 1;
+
 function DialogLayer(props: EntryLayerProps & { route: DialogRoute<unknown>; content: ReactNode }) {
   const { entry, navigator, registry, interactive, route, content } = props;
   const layerRef = useRef<HTMLDivElement>(null);
@@ -418,7 +426,8 @@ function DialogLayer(props: EntryLayerProps & { route: DialogRoute<unknown>; con
   const exiting = entry.phase === 'exiting' || entry.phase === 'leaving';
   useFade(layerRef, !exiting, entry.animateIn, navigator.durationOf(route, exiting ? 'out' : 'in'));
   useFocusWhileOpen(boxRef, interactive);
-  const onBarrier = () => {
+  const onBarrier = (e: ReactMouseEvent) => {
+    if (continuesTaps(e)) return;
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
   return (
@@ -474,7 +483,8 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
     el.style.transform = exiting ? 'translateY(100%)' : 'translateY(0px)';
   }, [exiting, entry.animateIn, ms]);
 
-  const onBarrier = () => {
+  const onBarrier = (e: ReactMouseEvent) => {
+    if (continuesTaps(e)) return;
     if (route.isDismissible && route.isCurrent) void navigator.maybePop();
   };
 

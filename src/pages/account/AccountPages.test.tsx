@@ -236,6 +236,37 @@ describe('leaving a sign-in page while its request runs', () => {
     }
   });
 
+  it.each<[string, string, CannedReply, CannedReply, string[]]>([
+    ['the reset is refused: its message shows', 'sso.user.resetPassword.post', refused(10021, '验证码错误'), signedIn, ['验证码错误']],
+    ['the sign-in is accepted: the user is signed in', LOGIN_PASSWORD, okReply(), signedIn, []],
+  ])('the new-password page left while a request runs: %s, and no page moves', async (_case, held, reset, login, wantToasts) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const reply = (name: string, r: CannedReply) => async () => {
+      if (name === held) await gate;
+      return r;
+    };
+    answers['sso.user.resetPassword.post'] = reply('sso.user.resetPassword.post', reset);
+    answers[LOGIN_PASSWORD] = reply(LOGIN_PASSWORD, login);
+    act(() => void Routes.newPassword(nav, '13800000002'));
+    await drawn('newPasswordPage');
+    const route = nav.top as PageRoute<{ viewModel?: { isDisposed: boolean } }>;
+    const vm = route.viewModel?.viewModel;
+    const page = within(entry('newPasswordPage'));
+    type(page.getByPlaceholderText('请输入验证码'), '5921');
+    type(page.getByPlaceholderText('请输入6-20位密码'), 'lin654321');
+    await settle();
+    fireEvent.click(page.getByRole('button', { name: '确认' }));
+    await settle();
+    act(() => nav.pop());
+    await settle();
+    expect([names(), vm?.isDisposed]).toEqual([['mainPage'], false]);
+    release();
+    await settle();
+    expect([toasts, names(), vm?.isDisposed]).toEqual([wantToasts, ['mainPage'], true]);
+    expect(user.userInfoLiveData.value?.nickname ?? null).toBe(held === LOGIN_PASSWORD ? '林妈妈' : null);
+  });
+
   it('a page that leaves before its code has loaded never makes a view model that outlives it', async () => {
     act(() => void Routes.pushNamed(nav, 'codeLoginPage'));
     const route = nav.top as PageRoute<{ viewModel?: unknown; disposed: boolean; ready: Promise<unknown> }>;

@@ -79,7 +79,8 @@ export const AccountRoutes = Object.freeze({
     const route = lazyPageRoute<VM>('newPasswordPage', async () => {
       const [page, vm] = await Promise.all([import('./NewPasswordPage'), import('../../viewmodel/account/NewPasswordViewModel')]);
       return () => ({ viewModel: new vm.NewPasswordViewModel(phone), page: providedPage(page.NewPasswordPage) });
-    });
+      // Leaving the stack lets a request under way end and tell its outcome; the view model goes after it.
+    }, { dispose: (vm) => vm.onPageClosed() });
     return navigator.push<R>(route);
   },
 

@@ -36,6 +36,7 @@ export function FeedbackContent<VM extends FeedbackContentHost>({ type, hint, mi
         minLines={minLines}
         maxLines={maxLines}
         maxLength={vm.maxContentLength}
+        maxLengthUnit="utf16"
       />
       <span className={css.counter} data-counter="">
         {`${length}/${vm.maxContentLength}`}

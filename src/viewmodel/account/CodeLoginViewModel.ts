@@ -1,3 +1,4 @@
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { PhoneCodeType } from '../../network/Contract';
 import { AppleLoginMixin } from './AppleLoginMixin';
 import { InputPhoneCodeViewModel } from './InputPhoneCodeViewModel';
@@ -29,5 +30,8 @@ export class CodeLoginViewModel extends LoginMixin(AppleLoginMixin(WeChatLoginMi
       const result = await this.networkCenter.sso.loginByPhoneCode(this.phoneController.text, this.codeController.text);
       if (result.succeed) this.onLoginSucceed?.(result.data?.userInfo);
       else this.showToast(result.message);
-    });
+    }, this._failed);
+
+  /** A sign-in that broke off without an answer reads like a request that failed. */
+  private readonly _failed = (): void => this.showToast(REQUEST_ERROR_MESSAGE);
 }

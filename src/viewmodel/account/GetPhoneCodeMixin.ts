@@ -1,3 +1,4 @@
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { debugLog } from '../../Utils';
 import type { BaseViewModel } from '../BaseViewModel';
 import type { MixinBase } from '../ChangeNotifier';
@@ -48,7 +49,11 @@ export function GetPhoneCodeMixin<TBase extends MixinBase<BaseViewModel>>(Base: 
         this._lockTimer = undefined;
         this.getPhoneCodeLocked = false;
       }, GET_PHONE_CODE_LOCK_MS);
-      void this.getPhoneCodeInternal().catch((e: unknown) => debugLog(`获取验证码失败：${String(e)}`));
+      void this.getPhoneCodeInternal().catch((e: unknown) => {
+        // A request that broke off without an answer reads like one that failed.
+        debugLog(`获取验证码失败：${String(e)}`);
+        this.showToast(REQUEST_ERROR_MESSAGE);
+      });
     }
 
     /**
@@ -69,11 +74,16 @@ export function GetPhoneCodeMixin<TBase extends MixinBase<BaseViewModel>>(Base: 
       }, 1000);
     }
 
-    override dispose(): void {
+    /** Ends the countdown and the tap lock, as when the page goes. */
+    cancelPhoneCodeTimers(): void {
       if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
       this.countdownTimer = undefined;
       if (this._lockTimer !== undefined) clearTimeout(this._lockTimer);
       this._lockTimer = undefined;
+    }
+
+    override dispose(): void {
+      this.cancelPhoneCodeTimers();
       super.dispose();
     }
   }

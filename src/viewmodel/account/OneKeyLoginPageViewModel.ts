@@ -1,3 +1,4 @@
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { TokenInterceptor } from '../../network/TokenInterceptor';
 import { SharedPreferencesHelper } from '../../plugin/SharedPreferencesHelper';
 import { BaseViewModel } from '../BaseViewModel';
@@ -38,5 +39,8 @@ export class OneKeyLoginPageViewModel extends LoginMixin(AppleLoginMixin(WeChatL
       if (result.data) await SharedPreferencesHelper.saveUserInfo(result.data);
       await SharedPreferencesHelper.saveToken(javaToken, nodeToken);
       this.onLoginSucceed?.(result.data);
-    });
+    }, this._failed);
+
+  /** A sign-in that broke off without an answer reads like a request that failed. */
+  private readonly _failed = (): void => this.showToast(REQUEST_ERROR_MESSAGE);
 }

@@ -1,3 +1,4 @@
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { TextEditingController } from '../../widgets/common/TextEditingController';
 import { BaseViewModel } from '../BaseViewModel';
 import { StateButtonMixin } from '../StateButtonMixin';
@@ -75,7 +76,10 @@ export class PasswordLoginViewModel extends LoginMixin(AppleLoginMixin(WeChatLog
         default:
           this.showToast(result.message);
       }
-    });
+    }, this._failed);
+
+  /** A sign-in that broke off without an answer reads like a request that failed. */
+  private readonly _failed = (): void => this.showToast(REQUEST_ERROR_MESSAGE);
 
   override dispose(): void {
     this._phoneController?.dispose();

@@ -1,3 +1,4 @@
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { TextEditingController } from '../../widgets/common/TextEditingController';
 import { BaseViewModel, type ScaffoldKey } from '../BaseViewModel';
 import { StateButtonMixin } from '../StateButtonMixin';
@@ -61,7 +62,10 @@ export class PasswordSecurityInputPasswordViewModel extends StateButtonMixin(Bas
       const result = await this.networkCenter.sso.changePassword(this.code, this.passwordController.text);
       this.showToast(result.msg);
       if (result.succeed) this.onChangeSucceed?.();
-    });
+    }, this._failed);
+
+  /** A change that broke off without an answer reads like a request that failed. */
+  private readonly _failed = (): void => this.showToast(REQUEST_ERROR_MESSAGE);
 
   override dispose(): void {
     for (const c of [this._passwordController, this._passwordConfirmController]) {

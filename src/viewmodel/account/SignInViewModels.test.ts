@@ -222,6 +222,15 @@ describe('the code button', () => {
     expect(dataOf(sent[0])).toEqual({ mobile: '13800000001', smsOperationType: 'LOGIN' });
   });
 
+  it('a code request that throws shows the general request-error text and starts no countdown', async () => {
+    vi.spyOn(NetworkCenter.instance.sso, 'sendPhoneCode').mockRejectedValue(new Error('socket closed'));
+    const vm = shown(new CodeLoginViewModel(undefined));
+    vm.phoneController.text = '13800000001';
+    vm.getPhoneCode();
+    await tick(0);
+    expect([toasts, vm.countdownTimer]).toEqual([['请求出错~'], undefined]);
+  });
+
   it('counts down from 59: nothing at the start, 58 after a second, back to normal after 59 ticks', async () => {
     gateway({ [SEND_SMS]: okReply() });
     const vm = new CodeLoginViewModel(undefined);
@@ -443,6 +452,80 @@ describe('new password', () => {
   });
 });
 
+describe('new password: the page closing while a request is under way', () => {
+  /** Holds the answers of `held` until released. */
+  function heldGateway(held: string, answers: Record<string, CannedReply>) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const sent = gateway(
+      Object.fromEntries(
+        Object.entries(answers).map(([name, reply]) => [
+          name,
+          name === held
+            ? async () => {
+                await gate;
+                return reply;
+              }
+            : reply,
+        ]),
+      ),
+    );
+    return { sent, release };
+  }
+
+  function form(): NewPasswordViewModel {
+    const vm = shown(new NewPasswordViewModel('13800000002'));
+    vm.codeController.text = '5921';
+    vm.passwordController.text = PASSWORD;
+    return vm;
+  }
+
+  it.each([
+    // held, reset, login, toasts, sent, handed over
+    ['the reset, refused: its message shows', RESET, refused(10021, '验证码错误'), signedIn, ['验证码错误'], [RESET], []],
+    ['the reset, accepted: no sign-in follows', RESET, okReply(), signedIn, [], [RESET], []],
+    ['the sign-in, accepted: the user is still handed over', LOGIN_PASSWORD, okReply(), signedIn, [], [RESET, LOGIN_PASSWORD], [10001]],
+    ['the sign-in, refused: its message shows', LOGIN_PASSWORD, okReply(), refused(50000, '服务繁忙'), ['服务繁忙'], [RESET, LOGIN_PASSWORD], []],
+  ])('%s; then the view model is released', async (_case, held, reset, login, wantToasts, wantSent, wantUsers) => {
+    const { sent, release } = heldGateway(held, { [RESET]: reset, [LOGIN_PASSWORD]: login });
+    const vm = form();
+    const got: unknown[] = [];
+    vm.onLoginSucceed = (u) => got.push(u?.id);
+    const running = vm.onStateButtonClicked();
+    await flush();
+    vm.onPageClosed();
+    expect(vm.isDisposed).toBe(false);
+    release();
+    await running;
+    expect([toasts, names(sent), got, vm.isDisposed]).toEqual([wantToasts, wantSent, wantUsers, true]);
+    if (wantUsers.length > 0) expect(TokenInterceptor.nodeTokenLiveData.value).toBe('node-new');
+  });
+
+  it.each([
+    ['accepted: no countdown starts', okReply(), []],
+    ['refused: its message shows', refused(10011, '请输入正确的手机号'), ['请输入正确的手机号']],
+  ])('the SMS code, %s', async (_case, reply, wantToasts) => {
+    const { release } = heldGateway(SEND_SMS, { [SEND_SMS]: reply });
+    const vm = form();
+    vm.getPhoneCode();
+    await flush();
+    vm.onPageClosed();
+    release();
+    await flush();
+    expect([toasts, vm.countdownTimer, vm.isDisposed]).toEqual([wantToasts, undefined, true]);
+  });
+
+  it('with nothing under way it is released at once, and its countdown stops', async () => {
+    gateway({ [SEND_SMS]: okReply() });
+    const vm = form();
+    vm.getPhoneCode();
+    await flush();
+    expect(vm.countdownTimer).toBeDefined();
+    vm.onPageClosed();
+    expect([vm.countdownTimer, vm.isDisposed]).toEqual([undefined, true]);
+  });
+});
+
 describe('password change, step 2', () => {
   it('toasts the server\'s message on success too, then reports the success', async () => {
     TokenInterceptor.nodeTokenLiveData.postData('node-now');
@@ -565,5 +648,34 @@ describe('the other ways', () => {
     new OneKeyLoginPageViewModel(undefined).onClickAppleLoginButton();
     await flush();
     expect(apple.requests[0].webAuthenticationOptions).toEqual({ clientId: expect.any(String), redirectUri: expect.any(String) });
+  });
+});
+
+describe('a request that throws instead of answering', () => {
+  type Operation = 'loginByPhoneCode' | 'loginByPassword' | 'getUserInfo' | 'resetPassword' | 'changePassword';
+  const sso = () => NetworkCenter.instance.sso;
+  const filled = <VM extends { phoneController?: { text: string }; codeController?: { text: string }; passwordController?: { text: string } }>(vm: VM): VM => {
+    if (vm.phoneController) vm.phoneController.text = '13800000002';
+    if (vm.codeController) vm.codeController.text = '5921';
+    if (vm.passwordController) vm.passwordController.text = PASSWORD;
+    return vm;
+  };
+  it.each<[string, Operation, () => { onStateButtonClicked: () => Promise<void> }]>([
+    ['SMS sign-in', 'loginByPhoneCode', () => filled(shown(new CodeLoginViewModel(undefined)))],
+    ['password sign-in', 'loginByPassword', () => filled(shown(new PasswordLoginViewModel(undefined)))],
+    ['one-key re-login', 'getUserInfo', () => shown(new OneKeyLoginPageViewModel(undefined))],
+    ['new password', 'resetPassword', () => filled(shown(new NewPasswordViewModel('13800000002')))],
+    ['password change', 'changePassword', () => {
+      const vm = shown(new PasswordSecurityInputPasswordViewModel(undefined));
+      vm.passwordController.text = PASSWORD;
+      vm.passwordConfirmController.text = PASSWORD;
+      return vm;
+    }],
+  ])('%s: the general request-error text, and the button sends again', async (_case, operation, make) => {
+    const call = vi.spyOn(sso(), operation).mockRejectedValue(new Error('socket closed'));
+    const vm = make();
+    await expect(vm.onStateButtonClicked()).resolves.toBeUndefined();
+    await vm.onStateButtonClicked();
+    expect([toasts, call.mock.calls.length]).toEqual([['请求出错~', '请求出错~'], 2]);
   });
 });

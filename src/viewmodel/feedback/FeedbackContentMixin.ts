@@ -1,13 +1,13 @@
-import { characterCount } from '../../widgets/common/lengthLimit';
+import { textLength } from '../../utils/TextLength';
 import { TextEditingController } from '../../widgets/common/TextEditingController';
 import type { BaseViewModel } from '../BaseViewModel';
 import type { MixinBase } from '../ChangeNotifier';
 
 /**
  * The description field of the feedback and report forms. Lengths count
- * characters as the user sees them (an emoji or a Chinese character is one),
- * the same way the field itself limits the input, so the counter, the field
- * and the button always agree.
+ * UTF-16 code units (a Chinese character is one, an emoji two), as the field
+ * itself limits the input and the server checks it, so the counter, the
+ * field, the button and the server always agree.
  */
 export function FeedbackContentMixin<TBase extends MixinBase<BaseViewModel>>(Base: TBase) {
   abstract class FeedbackContent extends Base {
@@ -30,10 +30,10 @@ export function FeedbackContentMixin<TBase extends MixinBase<BaseViewModel>>(Bas
     }
 
     get currentContentLength(): number {
-      return characterCount(this.currentContent);
+      return textLength(this.currentContent);
     }
 
-    /** 1 to `maxContentLength` characters; spaces count. */
+    /** 1 to `maxContentLength` code units; spaces count. */
     get contentValid(): boolean {
       const n = this.currentContentLength;
       return n >= 1 && n <= this.maxContentLength;

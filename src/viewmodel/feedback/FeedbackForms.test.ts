@@ -7,6 +7,7 @@ import type { PickedImage } from './FeedbackImageMixin';
 import { FeedbackSuggestionViewModel } from './FeedbackSuggestionViewModel';
 import type { ImageUploadServices, LocalImage } from './FormImageUploads';
 import { ReportViewModel, type SendReport } from './ReportViewModel';
+import { lengthCases, TextLimits } from '../../utils/TextLength';
 
 const ok = new BaseBean('200', '成功', '', null);
 const refused = new BaseBean('50300', '服务器开小差了', '', null);
@@ -80,6 +81,25 @@ function reportForm(contentId = 'PA000001') {
 
 const texts = () => toasts.map((t) => t.text);
 
+// The same counting table the stand-in's checks run: UTF-16 code units, an emoji counts two.
+describe.each([
+  ['feedback', TextLimits.feedback],
+  ['report', TextLimits.report],
+] as const)('%s text lengths', (form, max) => {
+  it.each(lengthCases(max))('%s', (_label, text, fits) => {
+    let vm: FeedbackSuggestionViewModel | ReportViewModel;
+    if (form === 'feedback') {
+      const feedback = (vm = feedbackForm().vm);
+      feedback.currentSuggestion = 'other';
+    } else {
+      const report = (vm = reportForm().vm);
+      report.currentReportType = 'other';
+    }
+    vm.editingController.text = text;
+    expect([vm.maxContentLength, vm.currentContentLength, vm.contentValid, vm.stateButtonEnable]).toEqual([max, text.length, fits, fits]);
+  });
+});
+
 describe('feedback form', () => {
   it.each([
     ['no label', '', 'App 很好用', false],
@@ -87,7 +107,6 @@ describe('feedback form', () => {
     ['spaces only count as text', 'bug', '   ', true],
     ['500 characters', 'other', '字'.repeat(500), true],
     ['501 characters', 'other', '字'.repeat(501), false],
-    ['500 emoji count as 500 characters', 'other', '👍'.repeat(500), true],
   ])('button with %s', (_case, label, text, enabled) => {
     const { vm } = feedbackForm();
     const button = vm.stateButtonController;
@@ -192,6 +211,17 @@ describe('feedback form', () => {
     expect(sent).toHaveLength(2);
     expect(texts()).toEqual(['反馈失败', '反馈成功']);
     expect(closed).not.toHaveBeenCalled();
+  });
+
+  it('a send that throws instead of answering shows "反馈失败" for 1 s and can be sent again', async () => {
+    const replies: (() => Promise<BaseBean>)[] = [() => Promise.reject(new Error('socket closed')), () => Promise.resolve(ok)];
+    const { vm, sent } = feedbackForm(() => (replies.shift() ?? (() => Promise.resolve(ok)))());
+    vm.currentSuggestion = 'bug';
+    vm.editingController.text = '再试一次';
+    await expect(vm.onStateButtonClicked()).resolves.toBeUndefined();
+    expect(toasts.map((t) => [t.text, t.duration])).toEqual([['反馈失败', 1000]]);
+    await vm.onStateButtonClicked();
+    expect([sent.length, texts()]).toEqual([2, ['反馈失败', '反馈成功']]);
   });
 
   it('a double tap sends once, and nothing is sent again once it succeeded', async () => {

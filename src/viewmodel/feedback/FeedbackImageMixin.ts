@@ -102,7 +102,8 @@ export function FeedbackImageMixin<TBase extends MixinBase<BaseViewModel>>(Base:
     /**
      * The submit of the form. One at a time: a tap while a submit runs, or
      * after the form was sent, sends nothing. After a failure everything stays
-     * as it was, so the user can send again at once.
+     * as it was, so the user can send again at once; a submit that breaks off
+     * without an answer tells the user the form failed.
      */
     protected submitForm(submission: FormSubmission): Promise<void> {
       return this._submitting.run(async () => {
@@ -120,7 +121,7 @@ export function FeedbackImageMixin<TBase extends MixinBase<BaseViewModel>>(Base:
         if (!reply.succeed) return;
         this._sent = true;
         setTimeout(() => submission.onSucceed()?.(), FormToastDurations.closeAfterSuccess);
-      });
+      }, () => this.showToast(submission.failedText, { duration: FormToastDurations.result }));
     }
   }
   return FeedbackImage;

@@ -1,5 +1,6 @@
 import type { BaseBean } from '../../bean/BaseBean';
 import { S } from '../../generated/S';
+import { TextLimits } from '../../utils/TextLength';
 import { BaseViewModel } from '../BaseViewModel';
 import { StateButtonMixin } from '../StateButtonMixin';
 import { FeedbackContentMixin } from './FeedbackContentMixin';
@@ -15,7 +16,7 @@ export interface FeedbackFormServices {
 }
 
 /**
- * The feedback form: one of five labels, a text of 1 to 500 characters and
+ * The feedback form: one of five labels, a text of 1 to 500 code units and
  * up to five photos. The button is enabled exactly while a label is chosen
  * and the text is valid.
  */
@@ -44,7 +45,7 @@ export class FeedbackSuggestionViewModel extends FeedbackContentMixin(FeedbackIm
   }
 
   get maxContentLength(): number {
-    return 500;
+    return TextLimits.feedback;
   }
 
   /** The key of the chosen label; "" until one is chosen. */

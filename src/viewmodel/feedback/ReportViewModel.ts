@@ -1,5 +1,6 @@
 import type { BaseBean } from '../../bean/BaseBean';
 import { S } from '../../generated/S';
+import { TextLimits } from '../../utils/TextLength';
 import { BaseViewModel } from '../BaseViewModel';
 import { StateButtonMixin } from '../StateButtonMixin';
 import { FeedbackContentMixin } from './FeedbackContentMixin';
@@ -24,7 +25,7 @@ export interface ReportFormServices {
 /**
  * The report of one content item: a report type (for plagiarism with a
  * sub-type and an optional link to the original), a description of 1 to 400
- * characters and up to five photos.
+ * code units and up to five photos.
  */
 export class ReportViewModel extends ReportTypeMixin(FeedbackImageMixin(FeedbackContentMixin(StateButtonMixin(BaseViewModel)))) {
   /** The page sets it on every build; it closes the page. */
@@ -46,7 +47,7 @@ export class ReportViewModel extends ReportTypeMixin(FeedbackImageMixin(Feedback
   }
 
   get maxContentLength(): number {
-    return 400;
+    return TextLimits.report;
   }
 
   override get stateButtonEnable(): boolean {

@@ -331,6 +331,23 @@ describe('profile changes', () => {
     expect(vm.userInfoLiveData.value?.nickname).toBe('林妈妈');
   });
 
+  // Every outcome is a text to show, also when a step throws instead of answering.
+  it.each([
+    ['a profile change', (vm: UserViewModel) => {
+      vi.spyOn(vm.networkCenter.sso, 'changeUserInfo').mockRejectedValue(new Error('socket closed'));
+      return vm.changeUserInfo(UserInfoChangeType.NICKNAME, '新名字');
+    }, '请求出错~'],
+    ['an avatar upload', (vm: UserViewModel) => {
+      vi.spyOn(vm.networkCenter.upload, 'ossAuthInfo').mockRejectedValue(new Error('socket closed'));
+      return vm.changeUserHead('pictures/new-head.png', new Blob(['png']));
+    }, '上传失败'],
+  ])('%s that throws answers its failure text and leaves the user', async (_case, change, text) => {
+    const vm = offlineViewModel();
+    vm.userLogin(UserInfoBean.fromJson(storedUser));
+    await expect(change(vm)).resolves.toBe(text);
+    expect(vm.userInfoLiveData.value?.nickname).toBe('林妈妈');
+  });
+
   it('genders load on the first read only; a failure leaves the list empty', async () => {
     const sent = gateway({ [GENDERS]: okReply([{ genderName: '保密', genderWord: 'SECRET', genderCode: 0 }]) });
     const vm = offlineViewModel();

@@ -4,6 +4,7 @@ import { S } from '../../generated/S';
 import { ListLiveData, LiveData } from '../../LiveData';
 import { UploadFileType, UserInfoChangeType } from '../../network/Contract';
 import { NetworkCenter } from '../../network/NetworkCenter';
+import { REQUEST_ERROR_MESSAGE } from '../../network/ReWrapperInterceptor';
 import { TokenInterceptor } from '../../network/TokenInterceptor';
 import { ConnectionKind, ConnectionMixin } from '../../plugin/ConnectivityUtils';
 import { SharedPreferencesHelper } from '../../plugin/SharedPreferencesHelper';
@@ -80,11 +81,17 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
 
   /** One profile change; the answer is the text to show. */
   async changeUserInfo(type: UserInfoChangeType, newValue: string | null | undefined): Promise<string> {
-    const result = await this.networkCenter.sso.changeUserInfo({ type, newValue });
-    if (!result.succeed) return result.message;
-    // A "200" without a user record leaves the published one as it is.
-    if (result.data) this.userInfoLiveData.postData(result.data);
-    return S.current.changeSucceed;
+    try {
+      const result = await this.networkCenter.sso.changeUserInfo({ type, newValue });
+      if (!result.succeed) return result.message;
+      // A "200" without a user record leaves the published one as it is.
+      if (result.data) this.userInfoLiveData.postData(result.data);
+      return S.current.changeSucceed;
+    } catch (e) {
+      // Every outcome is a text to show; a change that broke off reads like a failed request.
+      debugLog(String(e), { tag: '资料修改失败' });
+      return REQUEST_ERROR_MESSAGE;
+    }
   }
 
   /**
@@ -95,6 +102,17 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
    * avatar did not change.
    */
   async changeUserHead(path: string, file: Blob): Promise<string> {
+    try {
+      return await this._changeUserHead(path, file);
+    } catch (e) {
+      // Every outcome is a text to show: a step that broke off (the upload
+      // cache, storage) means the new avatar did not get up.
+      debugLog(String(e), { tag: '头像上传失败' });
+      return S.current.uploadFiled;
+    }
+  }
+
+  private async _changeUserHead(path: string, file: Blob): Promise<string> {
     // The database code loads on first use, off the start-up path.
     const { MediaUploadCacheTable, uploadCacheFileOf } = await import('../../db_local/MediaUploadCacheTable');
     const cache = MediaUploadCacheTable.instance;

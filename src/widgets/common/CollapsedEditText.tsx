@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import '../../style/theme.css';
 import { insetsToCss, type Insets } from '../../style/Insets';
 import { EditableText, type TextInputAction } from './EditableText';
+import type { LengthUnit } from './lengthLimit';
 import type { TextEditingController } from './TextEditingController';
 import css from './CollapsedEditText.module.css';
 
@@ -21,6 +22,8 @@ export interface CollapsedEditTextProps {
   readonly maxLines?: number;
   /** Longer input, also a paste, is cut; no counter is shown. */
   readonly maxLength?: number;
+  /** What `maxLength` counts; characters as seen by default. */
+  readonly maxLengthUnit?: LengthUnit;
   readonly textInputAction?: TextInputAction;
   readonly onEditingComplete?: () => void;
   readonly onChanged?: (text: string) => void;
@@ -41,6 +44,7 @@ export function CollapsedEditText(props: CollapsedEditTextProps) {
     minLines = 1,
     maxLines,
     maxLength,
+    maxLengthUnit,
     textInputAction,
     onEditingComplete,
     onChanged,
@@ -54,6 +58,7 @@ export function CollapsedEditText(props: CollapsedEditTextProps) {
         controller={controller}
         hint={hint}
         maxLength={maxLength}
+        maxLengthUnit={maxLengthUnit}
         multiline={!singleLine}
         minLines={minLines}
         maxLines={maxLines}

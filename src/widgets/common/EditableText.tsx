@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { useTextEditingValue, type TextEditingController } from './TextEditingController';
-import { limitLength } from './lengthLimit';
+import { limitLength, type LengthUnit } from './lengthLimit';
 
 /** The keyboard a field asks for. */
 export type TextInputType = 'text' | 'phone' | 'number' | 'emailAddress' | 'url' | 'multiline';
@@ -20,6 +20,8 @@ export interface EditableTextProps {
   readonly controller: TextEditingController;
   readonly hint?: string;
   readonly maxLength?: number;
+  /** What `maxLength` counts; characters as seen by default. */
+  readonly maxLengthUnit?: LengthUnit;
   readonly inputType?: TextInputType;
   readonly obscureText?: boolean;
   readonly textInputAction?: TextInputAction;
@@ -106,6 +108,7 @@ export function EditableText(props: EditableTextProps) {
     controller,
     hint,
     maxLength,
+    maxLengthUnit,
     inputType = 'text',
     obscureText = false,
     textInputAction,
@@ -133,7 +136,7 @@ export function EditableText(props: EditableTextProps) {
     (value: string, base: string) => {
       const sel = selectionBefore.current;
       const collapsed = sel === null || sel.start === sel.end;
-      const kept = limitLength(base, value, maxLength, collapsed);
+      const kept = limitLength(base, value, maxLength, collapsed, maxLengthUnit);
       if (kept !== value && kept === base && sel !== null) pendingSelection.current = sel;
       const changed = kept !== controller.text;
       controller.setText(kept);
@@ -147,7 +150,7 @@ export function EditableText(props: EditableTextProps) {
       }
       if (changed) onChanged?.(kept);
     },
-    [controller, maxLength, onChanged],
+    [controller, maxLength, maxLengthUnit, onChanged],
   );
 
   const handleChange = (e: ChangeEvent<FieldElement>) => {

@@ -5,6 +5,7 @@ import type { Navigator } from '../../../routes/Navigator';
 import { useNavigator, useRoute } from '../../../routes/NavigatorContext';
 import { showModalBottomSheet } from '../../../routes/NavigatorDialogs';
 import { closeEntry } from '../../../dialog/closeEntry';
+import { REQUEST_ERROR_MESSAGE } from '../../../network/ReWrapperInterceptor';
 import { dateTimeToString, showMessage } from '../../../Utils';
 import { SingleFlight } from '../../../viewmodel/account/SingleFlight';
 import { UserViewModel } from '../../../viewmodel/user/UserViewModel';
@@ -125,16 +126,21 @@ export function DataPicker({ initialDate }: DataPickerProps) {
       ),
     );
 
+  const answered = (text: string) => {
+    closeEntry(navigator, route);
+    showMessage(text);
+  };
   const onConfirm = () =>
-    confirming.run(async () => {
-      if (initialDate && sameDay(initialDate, selectedDate)) {
-        closeEntry(navigator, route);
-        return;
-      }
-      const text = await user.changeUserInfo(UserInfoChangeType.BIRTHDAY, dateTimeToString(selectedDate));
-      closeEntry(navigator, route);
-      showMessage(text);
-    });
+    confirming.run(
+      async () => {
+        if (initialDate && sameDay(initialDate, selectedDate)) {
+          closeEntry(navigator, route);
+          return;
+        }
+        answered(await user.changeUserInfo(UserInfoChangeType.BIRTHDAY, dateTimeToString(selectedDate)));
+      },
+      () => answered(REQUEST_ERROR_MESSAGE),
+    );
 
   return (
     <div data-date-picker="">
@@ -146,7 +152,7 @@ export function DataPicker({ initialDate }: DataPickerProps) {
           {s.confirm}
         </button>
       </div>
-      <div className={css.wheels}>
+      <div className={css.wheels} data-wheels="">
         <div className={css.wheelBand} aria-hidden="true" />
         <Wheel label="年" items={range(Math.min(FIRST_YEAR, year), lastYear, (n) => `${n}年`)} value={year} onChange={(y) => select('year', y)} />
         <Wheel label="月" items={range(1, lastMonth, (n) => `${n}月`)} value={month} onChange={(m) => select('month', m)} />

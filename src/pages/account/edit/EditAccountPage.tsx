@@ -40,7 +40,7 @@ function UserHeadArea({ avatar }: { readonly avatar: string }) {
   const user = useReadVM(UserViewModel);
   // One avatar change at a time: a second tap while one runs picks nothing.
   const [changing] = useState(() => new SingleFlight());
-  const pickPicture = () => changing.run(() => changeAvatar(navigator, user));
+  const pickPicture = () => changing.run(() => changeAvatar(navigator, user), () => showMessage(S.current.uploadFiled));
   return (
     <button type="button" className={css.head} onClick={() => void pickPicture()} aria-label="更换头像" data-user-head="">
       <UserHead url={avatar} size={80} />

@@ -6,6 +6,7 @@ import type { Navigator } from '../../../routes/Navigator';
 import { useNavigator, useRoute } from '../../../routes/NavigatorContext';
 import { showModalBottomSheet } from '../../../routes/NavigatorDialogs';
 import { closeEntry } from '../../../dialog/closeEntry';
+import { REQUEST_ERROR_MESSAGE } from '../../../network/ReWrapperInterceptor';
 import { showMessage } from '../../../Utils';
 import { SingleFlight } from '../../../viewmodel/account/SingleFlight';
 import { UserViewModel } from '../../../viewmodel/user/UserViewModel';
@@ -25,12 +26,15 @@ export function GenderSelectDialog() {
   const user = useReadVM(UserViewModel);
   const genders: readonly GenderTypeBean[] = useLiveDataAlways(user.genderLiveData) ?? [];
   const [changing] = useState(() => new SingleFlight());
+  const answered = (text: string) => {
+    closeEntry(navigator, route);
+    showMessage(text);
+  };
   const choose = (gender: GenderTypeBean) =>
-    changing.run(async () => {
-      const text = await user.changeUserInfo(UserInfoChangeType.GENDER, gender.genderWord ?? '');
-      closeEntry(navigator, route);
-      showMessage(text);
-    });
+    changing.run(
+      async () => answered(await user.changeUserInfo(UserInfoChangeType.GENDER, gender.genderWord ?? '')),
+      () => answered(REQUEST_ERROR_MESSAGE),
+    );
   return (
     <div data-gender-sheet="" style={{ display: 'flex', flexDirection: 'column' }}>
       {genders.map((g, i) => (

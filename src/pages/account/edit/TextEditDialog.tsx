@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { S, useS } from '../../../generated/S';
+import { textLength, TextLimits } from '../../../utils/TextLength';
 import type { Navigator } from '../../../routes/Navigator';
 import { useNavigator, useRoute } from '../../../routes/NavigatorContext';
 import { showModalBottomSheet } from '../../../routes/NavigatorDialogs';
 import { CollapsedEditText } from '../../../widgets/common/CollapsedEditText';
-import { characterCount } from '../../../widgets/common/lengthLimit';
 import { TextEditingController, useTextEditingValue } from '../../../widgets/common/TextEditingController';
 import css from './EditAccount.module.css';
 
@@ -13,7 +13,7 @@ export interface TextEditDialogProps {
   readonly hintText: string;
   /** The field's height in lines (1 or 5); a five-line field takes line breaks. */
   readonly lines: number;
-  /** The longest text accepted, in characters as the user sees them. */
+  /** The longest text accepted, in UTF-16 code units (an emoji counts two). */
   readonly maxLength: number;
   readonly showSupportTip: boolean;
 }
@@ -29,7 +29,7 @@ export function TextEditDialog({ initialText, hintText, lines, maxLength, showSu
   const route = useRoute();
   const [controller] = useState(() => new TextEditingController(initialText ?? ''));
   const text = useTextEditingValue(controller);
-  const length = characterCount(text);
+  const length = textLength(text);
   const fits = length <= maxLength;
   return (
     <div className={css.editor} data-text-editor="">
@@ -67,10 +67,10 @@ function show(navigator: Navigator, props: TextEditDialogProps): Promise<string 
   return showModalBottomSheet<string>(navigator, () => <TextEditDialog {...props} />, { topRadius: 10, name: 'textEditDialog' });
 }
 
-/** The nickname editor: one line, at most 20 characters. */
+/** The nickname editor: one line, at most 20 code units. */
 TextEditDialog.showNickNameEditor = (navigator: Navigator, nickname: string | null | undefined): Promise<string | undefined> =>
-  show(navigator, { initialText: nickname, hintText: S.current.inputNickName, lines: 1, maxLength: 20, showSupportTip: true });
+  show(navigator, { initialText: nickname, hintText: S.current.inputNickName, lines: 1, maxLength: TextLimits.nickname, showSupportTip: true });
 
-/** The introduction editor: five lines, at most 60 characters. */
+/** The introduction editor: five lines, at most 60 code units. */
 TextEditDialog.showIntroductionEditor = (navigator: Navigator, introduce: string | null | undefined): Promise<string | undefined> =>
-  show(navigator, { initialText: introduce, hintText: S.current.inputIntroduction, lines: 5, maxLength: 60, showSupportTip: false });
+  show(navigator, { initialText: introduce, hintText: S.current.inputIntroduction, lines: 5, maxLength: TextLimits.introduction, showSupportTip: false });
