@@ -4,7 +4,7 @@ import type { ChangeNotifier } from '../viewmodel/ChangeNotifier';
 import { ViewModelProvider } from '../viewmodel/ViewModelProvider';
 import { EntryContent, type LazyEntry } from './EntryContent';
 import { PageRoute, type Route } from './Navigator';
-import type { RouteBuilder } from './Routes';
+import type { RouteBuilder } from './RouteBuilder';
 
 /**
  * How a page whose code is not part of the start is made for its route.

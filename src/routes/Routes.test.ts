@@ -3,6 +3,7 @@ import { setPermissionRequesterForTests, type PermissionKind, type PermissionSta
 import { clearSystemChromeCalls, systemChromeCalls } from '../platform/SystemChrome';
 import { setDebugPrint } from '../Utils';
 import { Navigator, PageRoute } from './Navigator';
+import type { LazyEntry } from './EntryContent';
 import { Routes } from './Routes';
 
 afterEach(() => {
@@ -50,9 +51,11 @@ describe('pushers', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['mainPage', 'orderDetailPage']);
   });
 
-  it('protocolWebView and webView share the route name', () => {
+  it('protocolWebView and webView share the route name', async () => {
     const nav = started();
     void Routes.protocolWebView(nav, '用户协议', 'https://web.test/a');
+    await (nav.top?.viewModel as LazyEntry).ready;
+    // A link on the agreement opens the plain web page over it.
     void Routes.webView(nav, 'https://web.test/b');
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['mainPage', 'webViewPage', 'webViewPage']);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '../../routes/Navigator';
-import { Routes, type DeferredEntry } from '../../routes/Routes';
+import { Routes } from '../../routes/Routes';
 import { LazyPageEntry } from '../../routes/LazyPageEntry';
 import type { FeedbackSuggestionViewModel } from '../../viewmodel/feedback/FeedbackSuggestionViewModel';
 import type { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
@@ -14,9 +14,8 @@ function started() {
 /** The form's view model: the route's code loads with the first push, then the page's. */
 async function viewModelOf<VM>(nav: Navigator, name: string): Promise<VM> {
   await vi.waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe(name));
-  let entry = nav.routes.at(-1)?.viewModel as LazyPageEntry<VM> | DeferredEntry;
-  await entry.ready;
-  if (!(entry instanceof LazyPageEntry)) entry = entry.viewModel as LazyPageEntry<VM>;
+  const entry = nav.routes.at(-1)?.viewModel as LazyPageEntry<VM>;
+  expect(entry).toBeInstanceOf(LazyPageEntry);
   await entry.ready;
   return entry.viewModel as VM;
 }
