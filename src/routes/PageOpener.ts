@@ -10,8 +10,9 @@ import type { Navigator, Route } from './Navigator';
  * route exists; or its route is pushed at once and its own code loads
  * inside it. While such an opening is under way, the same asker asking for
  * the same route name again does nothing: a double tap opens one page.
- * When the route is ready to be pushed but its asker is no longer the page
- * shown (covered by another page, or closed), nothing opens. A failure on
+ * When the route is ready to be pushed but its asker is no longer the entry
+ * on top (covered by another page, a dialog or a sheet, or closed), nothing
+ * opens. A failure on
  * the way leaves nothing under way, so the next tap tries again.
  *
  * The asker is the navigator's top entry, seen through the entries this
@@ -44,6 +45,11 @@ function askerOf(navigator: Navigator): Asker {
     top = asker as Route;
   }
   return navigator;
+}
+
+/** The asker is the entry on top (for the navigator: its stack is still empty). */
+function isShown(navigator: Navigator, asker: Asker): boolean {
+  return asker === navigator ? navigator.top === null : navigator.top === asker;
 }
 
 function isThenable<T>(value: unknown): value is PromiseLike<T> {
@@ -90,9 +96,10 @@ export function openPage<R = unknown>(navigator: Navigator, name: string, make: 
     return undefined;
   };
 
-  const push = (route: Route | undefined): Promise<R | undefined> => {
-    // The asker was covered or closed while the page was on its way.
-    if (!route || askerOf(navigator) !== asker) {
+  const push = (route: Route | undefined, atOnce: boolean): Promise<R | undefined> => {
+    // The asker was covered or closed while the page was on its way. (A
+    // route made at once finds the stack as the ask did.)
+    if (!route || (!atOnce && !isShown(navigator, asker))) {
       done();
       return Promise.resolve(undefined);
     }
@@ -125,6 +132,6 @@ export function openPage<R = unknown>(navigator: Navigator, name: string, make: 
   } catch (e) {
     return Promise.resolve(failed(e));
   }
-  if (!isThenable<Route | undefined>(made)) return push(made);
-  return Promise.resolve(made).then(push, failed);
+  if (!isThenable<Route | undefined>(made)) return push(made, true);
+  return Promise.resolve(made).then((route) => push(route, false), failed);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '../../routes/Navigator';
 import { Routes } from '../../routes/Routes';
 import { LazyPageEntry } from '../../routes/LazyPageEntry';
+import { ChangePhoneViewModel } from '../../viewmodel/account/ChangePhoneViewModel';
 import type { FeedbackSuggestionViewModel } from '../../viewmodel/feedback/FeedbackSuggestionViewModel';
 import type { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
 
@@ -43,5 +44,14 @@ describe('the form routes', () => {
     nav.pop();
     await new Promise((r) => setTimeout(r, 0));
     expect(vm.isDisposed).toBe(false);
+  });
+
+  it('the phone-number change page is built with its own view model, which goes with the route', async () => {
+    const nav = started();
+    void Routes.pushNamed(nav, 'changePhonePage');
+    const vm = await viewModelOf<ChangePhoneViewModel>(nav, 'changePhonePage');
+    expect(vm).toBeInstanceOf(ChangePhoneViewModel);
+    nav.pop();
+    expect(vm.isDisposed).toBe(true);
   });
 });
