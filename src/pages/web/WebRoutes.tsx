@@ -1,11 +1,15 @@
+import { lazy, Suspense } from 'react';
 import { areaPage, type AnyAreaPage, type WebArea } from '../../routes/RouteAreas';
 
 /**
- * How the general web page is made: its code (and, for a titled page, the
- * app bar's) loads when its route is pushed. It has no view model.
+ * How the general web page is made: its code loads when its route is
+ * pushed. It has no view model. A titled page shows its app bar as soon as
+ * the bar's code is there; the web page follows under it.
  */
 
 const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
+
+const LazyWebPage = lazy(() => import('./WebPage').then((m) => ({ default: m.WebPage })));
 
 export const WebRoutes: WebArea = Object.freeze({
   webViewPage(url: string, title?: string): AnyAreaPage {
@@ -15,14 +19,16 @@ export const WebRoutes: WebArea = Object.freeze({
           const { WebPage } = await import('./WebPage');
           return () => ({ viewModel: undefined, page: () => <WebPage url={url} /> });
         }
-        const [{ WebPage }, { PrimaryAppBar }] = await Promise.all([import('./WebPage'), import('../../style/Styles')]);
+        const { PrimaryAppBar } = await import('../../style/Styles');
         return () => ({
           viewModel: undefined,
           page: () => (
             <div style={column}>
               <PrimaryAppBar title={title} elevation={1} />
               <div style={column}>
-                <WebPage url={url} />
+                <Suspense fallback={null}>
+                  <LazyWebPage url={url} />
+                </Suspense>
               </div>
             </div>
           ),
