@@ -1,16 +1,29 @@
 import { useEffect, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { AppModels } from './App';
 import { S, SProvider } from './generated/S';
+import { MainPage, MainPageState } from './pages/main/MainPage';
 import { platformName } from './platform/Platform';
+import { routeAreaLoaders } from './RouteAreaLoaders';
 import { appNavigator, listenBackKey } from './routes/AppNavigator';
 import type { Navigator } from './routes/Navigator';
 import { NavigatorView } from './routes/NavigatorView';
+import { RouteAreas } from './routes/RouteAreas';
 import { Routes } from './routes/Routes';
 import './style/AppTheme';
 import { debugLog } from './Utils';
 import { ViewModelProvider } from './viewmodel/ViewModelProvider';
 import { ToastLayer } from './widgets/ToastLayer';
 import './MyApp.css';
+
+// The route table gets the main page as it is (it is the first screen) and
+// a loader for every other area's route code.
+RouteAreas.fill({
+  ...routeAreaLoaders,
+  mainPage: {
+    createViewModel: (route) => new MainPageState(route),
+    builder: (state: MainPageState) => <MainPage state={state} />,
+  },
+});
 
 /** The product's name, shown by the system as the task name. */
 export const APP_TITLE = '青禾说';

@@ -3,8 +3,7 @@ import { debugLog } from '../Utils';
 import type { ChangeNotifier } from '../viewmodel/ChangeNotifier';
 import { ViewModelProvider } from '../viewmodel/ViewModelProvider';
 import { EntryContent, type LazyEntry } from './EntryContent';
-import { PageRoute, type Route } from './Navigator';
-import type { RouteBuilder } from './Routes';
+import type { Route } from './Navigator';
 
 /**
  * How a page whose code is not part of the start is made for its route.
@@ -77,9 +76,6 @@ export class LazyPageEntry<VM> implements LazyEntry {
   }
 }
 
-/** Disposes a page's one view model. */
-export const disposeViewModel = (viewModel: ChangeNotifier): void => viewModel.dispose();
-
 /** For a view model that nothing disposes: work under way when its page closes still completes. */
 export const keepViewModel = (): void => undefined;
 
@@ -102,38 +98,4 @@ export function disposedWithRoute<VM>(route: Route, entry: LazyPageEntry<VM>): L
 /** The entry's page once its code is there; nothing before. */
 export function lazyPageView(entry: unknown): ReactNode {
   return <EntryContent entry={entry as LazyEntry} />;
-}
-
-export interface LazyPageOptions<VM> {
-  /**
-   * What leaving the stack does to the view models; by default the one view
-   * model is disposed as soon as the route leaves. `keepViewModel` leaves it
-   * to finish what it has under way.
-   */
-  dispose?: (viewModel: VM) => void;
-}
-
-function entryOf<VM>(route: Route, load: PageLoader<VM>, options: LazyPageOptions<VM>): LazyPageEntry<VM> {
-  const dispose = options.dispose ?? (disposeViewModel as (viewModel: VM) => void);
-  const entry = new LazyPageEntry<VM>(load, dispose);
-  return dispose === keepViewModel ? entry : disposedWithRoute(route, entry);
-}
-
-/** A route-table entry for a page whose code and view model load together on its first push. */
-export function lazyPageBuilder<VM>(load: (route: Route) => Promise<PageMaker<VM>>, options: LazyPageOptions<VM> = {}): RouteBuilder<unknown> {
-  const builder: RouteBuilder<LazyPageEntry<VM>> = {
-    createViewModel: (route) => entryOf(route, () => load(route), options),
-    builder: lazyPageView,
-  };
-  return builder as RouteBuilder<unknown>;
-}
-
-/** A page route named `name` whose code and view model load together on its first push. */
-export function lazyPageRoute<VM>(name: string, load: (route: Route) => Promise<PageMaker<VM>>, options: LazyPageOptions<VM> = {}): PageRoute<LazyPageEntry<VM>> {
-  const route: PageRoute<LazyPageEntry<VM>> = new PageRoute<LazyPageEntry<VM>>({
-    name,
-    createViewModel: () => entryOf(route, () => load(route), options),
-    builder: lazyPageView,
-  });
-  return route;
 }

@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routeAreaLoaders } from '../RouteAreaLoaders';
 import { setPermissionRequesterForTests, type PermissionKind, type PermissionStatus } from '../platform/Permissions';
 import { clearSystemChromeCalls, systemChromeCalls } from '../platform/SystemChrome';
 import { setDebugPrint } from '../Utils';
 import { Navigator, PageRoute } from './Navigator';
+import type { LazyEntry } from './EntryContent';
+import { areaPage, RouteAreas, type OrderArea } from './RouteAreas';
 import { Routes } from './Routes';
 
 afterEach(() => {
+  RouteAreas.fill(routeAreaLoaders);
   setPermissionRequesterForTests(null);
   setDebugPrint(null);
   clearSystemChromeCalls();
@@ -50,11 +54,94 @@ describe('pushers', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['mainPage', 'orderDetailPage']);
   });
 
-  it('protocolWebView and webView share the route name', () => {
+  it('protocolWebView and webView share the route name', async () => {
     const nav = started();
     void Routes.protocolWebView(nav, '用户协议', 'https://web.test/a');
+    await (nav.top?.viewModel as LazyEntry).ready;
+    // A link on the agreement opens the plain web page over it.
     void Routes.webView(nav, 'https://web.test/b');
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['mainPage', 'webViewPage', 'webViewPage']);
+  });
+});
+
+const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function held<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** An order area whose code arrives when `code` settles; counts the confirmations it makes. */
+function fakeOrderArea(code: Promise<void>) {
+  const made: string[] = [];
+  const area = {
+    orderConfirmPage: (_tag: unknown, _d: unknown, _f: unknown, _c: unknown, goodsId: string) =>
+      areaPage<{ dispose(): void }>({
+        load: async () => () => {
+          made.push(goodsId);
+          return { viewModel: { dispose: () => undefined }, page: () => null };
+        },
+      }),
+  } as unknown as OrderArea;
+  RouteAreas.fill({ order: () => code.then(() => area) });
+  return made;
+}
+
+describe('one tap, one page', () => {
+  it('a double tap on buying opens one confirmation; leaving before the code arrives makes none', async () => {
+    const code = held<void>();
+    const made = fakeOrderArea(code.promise);
+    const nav = started();
+    void Routes.orderConfirm(nav, null, 1, 1, null, 'g1', 'n', 2);
+    void Routes.orderConfirm(nav, null, 1, 1, null, 'g1', 'n', 2);
+    expect(names(nav)).toEqual(['mainPage', 'orderConfirmPage']);
+    nav.pop();
+    code.resolve();
+    await settle();
+    expect([made, names(nav)]).toEqual([[], ['mainPage']]);
+    // The next tap opens one, and its page is made.
+    void Routes.orderConfirm(nav, null, 1, 1, null, 'g2', 'n', 2);
+    await settle();
+    expect([made, names(nav)]).toEqual([['g2'], ['mainPage', 'orderConfirmPage']]);
+  });
+
+  it('an area whose code cannot be loaded leaves nothing open, and the next tap works', async () => {
+    setDebugPrint(() => undefined);
+    RouteAreas.fill({ order: () => Promise.reject(new Error('offline')) });
+    const nav = started();
+    await expect(Routes.orderConfirm(nav, null, 1, 1, null, 'g1', 'n', 2)).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['mainPage']);
+    const made = fakeOrderArea(Promise.resolve());
+    void Routes.orderConfirm(nav, null, 1, 1, null, 'g1', 'n', 2);
+    await settle();
+    expect([made, names(nav)]).toEqual([['g1'], ['mainPage', 'orderConfirmPage']]);
+  });
+
+  it.each<[string, (nav: Navigator) => void]>([
+    ['closed', (nav) => nav.pop()],
+    ['covered', (nav) => void Routes.webView(nav, 'https://web.test/a')],
+  ])('the reader asked for twice asks once; answered after its page was %s, it opens nothing', async (_, leave) => {
+    const answer = held<PermissionStatus>();
+    const asked: PermissionKind[] = [];
+    setPermissionRequesterForTests(async (kind) => {
+      asked.push(kind);
+      return kind === 'microphone' ? answer.promise : 'granted';
+    });
+    setDebugPrint(() => undefined);
+    const nav = started();
+    void nav.push(new PageRoute({ name: 'pictureBookPreviewPage', builder: () => null }));
+    const first = Routes.pictureBookDetail(nav, 'PB000003');
+    const second = Routes.pictureBookDetail(nav, 'PB000003');
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(asked).toEqual(['microphone']));
+    leave(nav);
+    const before = names(nav);
+    answer.resolve('granted');
+    await expect(first).resolves.toBeUndefined();
+    expect(asked).toEqual(['microphone', 'speech']);
+    expect(names(nav)).toEqual(before);
   });
 });
 

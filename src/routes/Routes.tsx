@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppModels } from '../App';
 import type { CreationInfoBean } from '../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../bean/DraftBoxBean';
@@ -7,24 +7,22 @@ import type { CreationContentListState } from '../viewmodel/personal/center/Crea
 import type { SetLiveData } from '../LiveData';
 import type { OrderStatus, PhoneCodeType } from '../network/Contract';
 import { TokenInterceptor } from '../network/TokenInterceptor';
-import { AccountRoutes } from '../pages/account/AccountRoutes';
-import { MainPage, MainPageState } from '../pages/main/MainPage';
-import type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
-import { PictureBookRoutes } from '../pages/picture_book/PictureBookRoutes';
-import { ReaderRoutes } from '../pages/picture_book/reader/ReaderRoutes';
-import { SearchRoutes } from '../pages/search/SearchRoutes';
 import type { AssetEntity } from '../platform/MediaLibrary';
 import type { MediaFilesController } from '../viewmodel/media/MediaFoldersViewModel';
 import { SystemChrome, type SystemUiOverlay } from '../platform/SystemChrome';
 import { readScreenMetrics, type ScreenMetrics } from '../ScreenCompat';
-import { checkLogin } from '../utils/checkLogin';
 import { debugLog } from '../Utils';
+import { EntryContent } from './EntryContent';
+import { disposedWithRoute, LazyPageEntry, lazyPageView } from './LazyPageEntry';
 import { PageRoute, withName, type Navigator, type Route } from './Navigator';
+import { openPage } from './PageOpener';
+import type { RouteBuilder } from './RouteBuilder';
+import { RouteAreas, type AnyAreaPage, type AreaPage, type MediaSelectorOptions, type RouteAreaLoaders } from './RouteAreas';
 import { routeObserver } from './RouteObserver';
-import { EntryContent, type LazyEntry } from './EntryContent';
 
 export { routeObserver } from './RouteObserver';
-export type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
+export type { RouteBuilder } from './RouteBuilder';
+export type { MediaSelectorOptions } from './RouteAreas';
 
 /**
  * The one place where pages are made: the table of pages opened by name,
@@ -36,98 +34,85 @@ export type { MediaSelectorOptions } from '../pages/media/MediaRoutes';
  * the orientation policy and `MainPage.backTo` rely on these names. A
  * page's view model is made when its route enters the navigator and
  * disposed when the route leaves it.
+ *
+ * The pages themselves are made by their areas' route code, which the app
+ * shell hands over at start (`RouteAreas`): a route is pushed at once and
+ * its area's code and the page's own load inside it. Every page is opened
+ * through `openPage`, so a double tap opens one page.
  */
 
-/** How a page opened by name is made: its view model (if any), then the page over it. */
-export interface RouteBuilder<VM = unknown> {
-  createViewModel?: (route: Route<VM>) => VM;
-  builder: (vm: VM) => ReactNode;
+const READER = 'pictureBookDetailWebPage';
+
+type Area<A extends keyof RouteAreaLoaders> = Awaited<ReturnType<RouteAreaLoaders[A]>>;
+
+/** The view model's own disposal unless the area says otherwise. */
+function disposeOwn(viewModel: unknown): void {
+  const vm = viewModel as { dispose?: unknown } | null | undefined;
+  if (typeof vm?.dispose === 'function') (vm.dispose as () => void).call(vm);
 }
 
-function routeBuilder<VM>(b: RouteBuilder<VM>): RouteBuilder<unknown> {
-  return b as RouteBuilder<unknown>;
+/**
+ * What a route of an area's page owns: the page's view models once the
+ * area's code and the page's have loaded, disposed (as the area says) as
+ * soon as the route leaves the stack.
+ */
+function areaEntry(route: Route, page: () => PromiseLike<AnyAreaPage | undefined>): LazyPageEntry<unknown> {
+  let dispose: (viewModel: unknown) => void = disposeOwn;
+  const entry = new LazyPageEntry<unknown>(
+    async () => {
+      const p = (await page()) as AreaPage<unknown> | undefined;
+      if (!p) throw new Error('no such page');
+      if (p.dispose) dispose = p.dispose;
+      return p.load(route);
+    },
+    (vm) => dispose(vm),
+  );
+  return disposedWithRoute(route, entry);
 }
 
-// Pages beyond the main page load on first use (with the app bar and its
-// text fields' code, which the main page does not need).
-const LazyPrimaryAppBar = lazy(() => import('../style/Styles').then((m) => ({ default: m.PrimaryAppBar })));
+/** A table entry for one of `area`'s pages. */
+function named<A extends keyof RouteAreaLoaders>(area: A, pick: (code: Area<A>) => AnyAreaPage): RouteBuilder<unknown> {
+  const builder: RouteBuilder<LazyPageEntry<unknown>> = {
+    createViewModel: (route) => areaEntry(route, () => RouteAreas.load(area).then((code) => pick(code as Area<A>))),
+    builder: lazyPageView,
+  };
+  return builder as RouteBuilder<unknown>;
+}
 
-/** A page route named `name` over `builder`'s view model and page. */
-function pageRoute<VM>(name: string, builder: RouteBuilder<VM>): PageRoute<VM> {
-  const route: PageRoute<VM> = new PageRoute<VM>({
+/** A route named `name` for one of `area`'s pages. */
+function areaRoute<A extends keyof RouteAreaLoaders>(
+  name: string,
+  area: A,
+  pick: (code: Area<A>) => AnyAreaPage | undefined,
+  placeholder?: () => ReactNode,
+): PageRoute<LazyPageEntry<unknown>> {
+  const route: PageRoute<LazyPageEntry<unknown>> = new PageRoute<LazyPageEntry<unknown>>({
     name,
-    createViewModel: builder.createViewModel ? () => (builder.createViewModel as (r: Route<VM>) => VM)(route) : undefined,
-    builder: (vm) => builder.builder(vm),
+    createViewModel: () => areaEntry(route, () => RouteAreas.load(area).then((code) => pick(code as Area<A>))),
+    builder: placeholder ? (entry) => <EntryContent entry={entry} placeholder={placeholder()} /> : lazyPageView,
   });
   return route;
 }
 
-// The areas the start never opens load their route code with their first page.
-const orderRoutes = () => import('../pages/order/OrderRoutes');
-const personalRoutes = () => import('../pages/personal/PersonalRoutes');
-const mediaRoutes = () => import('../pages/media/MediaRoutes');
-const feedbackRoutes = () => import('../pages/feedback/FeedbackRoutes');
-
-/** The stand-in view model of a deferred table entry; `viewModel` is the area's own once loaded. */
-export interface DeferredEntry extends LazyEntry {
-  readonly viewModel: unknown;
+/** Opens `name`, one of `area`'s pages, once, pushed at once. */
+function open<R, A extends keyof RouteAreaLoaders>(navigator: Navigator, name: string, area: A, pick: (code: Area<A>) => AnyAreaPage | undefined): Promise<R | undefined> {
+  return openPage<R>(navigator, name, () => areaRoute(name, area, pick));
 }
 
-/**
- * A table entry whose area code loads with its first push: the entry's view
- * model stands in until the area's own builder is there, then makes the
- * area's view model for the same route and shows its page.
- */
-function deferred(load: () => Promise<RouteBuilder<unknown>>): RouteBuilder<unknown> {
-  return {
-    createViewModel: (route) => {
-      let content: (() => ReactNode) | undefined;
-      let viewModel: unknown;
-      const ready = load().then(
-        (builder) => {
-          viewModel = builder.createViewModel?.(route);
-          content = () => builder.builder(viewModel);
-          return content;
-        },
-        (e: unknown) => {
-          debugLog(`页面加载失败：${String(e)}`);
-          return undefined;
-        },
-      );
-      const entry: DeferredEntry = {
-        get content() {
-          return content;
-        },
-        get viewModel() {
-          return viewModel;
-        },
-        ready,
-      };
-      return entry;
-    },
-    builder: (entry) => <EntryContent entry={entry as LazyEntry} />,
-  };
+/** An id that can name no book opens nothing. */
+function usable(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id.trim().length > 0;
 }
 
-const LazyWebPage = lazy(() => import('../pages/web/WebPage').then((m) => ({ default: m.WebPage })));
-const LazySettingPage = lazy(() => import('../pages/setting/SettingPage').then((m) => ({ default: m.SettingPage })));
-
-/** The settings page over the app-wide sign-in state. */
-function SettingPageView() {
-  return (
-    <Suspense fallback={null}>
-      <LazySettingPage />
-    </Suspense>
-  );
-}
-
-function WebPageView({ url }: { url: string }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyWebPage url={url} />
-    </Suspense>
-  );
-}
+/** The main page as the app shell gave it. */
+const mainPage: RouteBuilder<unknown> = {
+  createViewModel: (route) => {
+    const main = RouteAreas.mainPage;
+    if (!main) throw new Error('the app shell gave no main page');
+    return main.createViewModel(route);
+  },
+  builder: (state) => RouteAreas.mainPage?.builder(state) ?? null,
+};
 
 export type ScreenOrientationTarget = 'portrait' | 'landscape';
 
@@ -153,42 +138,47 @@ export class Routes {
   /** The pages opened by name, in table order. */
   static get allRouts(): ReadonlyMap<string, RouteBuilder<unknown>> {
     return (Routes._allRouts ??= new Map<string, RouteBuilder<unknown>>([
-      [
-        'mainPage',
-        routeBuilder<MainPageState>({
-          createViewModel: (route) => new MainPageState(route),
-          builder: (state) => <MainPage state={state} />,
-        }),
-      ],
+      ['mainPage', mainPage],
       // The three sign-in pages finish with `Routes.onSignedIn`.
-      ['phoneLoginPage', AccountRoutes.phoneLoginPage],
-      ['codeLoginPage', AccountRoutes.codeLoginPage],
-      ['passwordLoginPage', AccountRoutes.passwordLoginPage],
+      ['phoneLoginPage', named('account', (a) => a.phoneLoginPage)],
+      ['codeLoginPage', named('account', (a) => a.codeLoginPage)],
+      ['passwordLoginPage', named('account', (a) => a.passwordLoginPage)],
       // The feedback form pops itself once the feedback was sent.
-      ['feedbackSuggestionPage', deferred(() => feedbackRoutes().then((m) => m.FeedbackRoutes.feedbackSuggestionPage))],
-      ['editAccountPage', deferred(() => feedbackRoutes().then((m) => m.FeedbackRoutes.editAccountPage))],
-      ['accountSecurityPage', AccountRoutes.accountSecurityPage],
-      ['changePhonePage', deferred(() => feedbackRoutes().then((m) => m.FeedbackRoutes.changePhonePage))],
-      ['settingPage', { builder: () => <SettingPageView /> }],
-      ['creationCenterPage', deferred(() => personalRoutes().then((m) => m.PersonalRoutes.creationCenterPage))],
-      ['orderListPage', deferred(() => orderRoutes().then((m) => m.OrderRoutes.orderListPage))],
+      ['feedbackSuggestionPage', named('feedback', (a) => a.feedbackSuggestionPage)],
+      ['editAccountPage', named('feedback', (a) => a.editAccountPage)],
+      ['accountSecurityPage', named('account', (a) => a.accountSecurityPage)],
+      ['changePhonePage', named('feedback', (a) => a.changePhonePage)],
+      ['settingPage', named('setting', (a) => a.settingPage)],
+      ['creationCenterPage', named('personal', (a) => a.creationCenterPage)],
+      ['orderListPage', named('order', (a) => a.orderListPage)],
     ]));
   }
 
   /** The page route of a name of the table; none for any other name. */
   static generateRoute(name: string): PageRoute<unknown> | undefined {
     const builder = Routes.allRouts.get(name);
-    return builder ? pageRoute(name, builder) : undefined;
+    if (!builder) return undefined;
+    const route: PageRoute<unknown> = new PageRoute<unknown>({
+      name,
+      createViewModel: builder.createViewModel ? () => (builder.createViewModel as (r: Route<unknown>) => unknown)(route) : undefined,
+      builder: (vm) => builder.builder(vm),
+    });
+    return route;
   }
 
   /** Opens the page named `name`; an unknown name opens nothing and resolves with nothing. */
   static pushNamed<R = unknown>(navigator: Navigator, name: string): Promise<R | undefined> {
-    const route = Routes.generateRoute(name);
-    if (!route) {
+    if (!Routes.allRouts.has(name)) {
       debugLog(`没有这个页面：${name}`);
       return Promise.resolve(undefined);
     }
-    return navigator.push<R>(route);
+    return openPage<R>(navigator, name, () => Routes.generateRoute(name));
+  }
+
+  /** The page named `name` in place of the page on top (switching between the sign-in pages). */
+  static pushReplacementNamed<R = unknown>(navigator: Navigator, name: string): Promise<R | undefined> {
+    if (!Routes.allRouts.has(name)) return Promise.resolve(undefined);
+    return openPage<R>(navigator, name, () => Routes.generateRoute(name), { replace: true });
   }
 
   /**
@@ -198,7 +188,7 @@ export class Routes {
   static onSignedIn(navigator: Navigator): (user: UserInfoBean | null | undefined) => void {
     return (user) => {
       AppModels.user.userLogin(user);
-      MainPage.backTo(navigator);
+      navigator.popUntil(withName('mainPage'));
     };
   }
 
@@ -206,12 +196,12 @@ export class Routes {
 
   /** The order search; resolves with the keyword chosen, none when the user went back. */
   static orderSearch(navigator: Navigator): Promise<string | undefined> {
-    return orderRoutes().then((m) => m.OrderRoutes.orderSearch(navigator));
+    return open<string, 'order'>(navigator, 'orderSearchPage', 'order', (a) => a.orderSearchPage);
   }
 
   /** The content report form for `contentId`. */
   static report<R = unknown>(navigator: Navigator, contentId: string): Promise<R | undefined> {
-    return feedbackRoutes().then((m) => m.FeedbackRoutes.report<R>(navigator, contentId));
+    return open<R, 'feedback'>(navigator, 'reportPage', 'feedback', (a) => a.reportPage(contentId));
   }
 
   /**
@@ -224,12 +214,12 @@ export class Routes {
     maxSelectableCount: number,
     options: MediaSelectorOptions = {},
   ): Promise<AssetEntity[] | undefined> {
-    return mediaRoutes().then((m) => m.MediaRoutes.mediaSelector(navigator, maxSelectableCount, options));
+    return open<AssetEntity[], 'media'>(navigator, 'mediaSelectorPage', 'media', (a) => a.mediaSelectorPage(maxSelectableCount, options));
   }
 
   /** The draft box over the creation centre's list state. */
   static draftBox<R = unknown>(navigator: Navigator, listState: CreationContentListState | undefined): Promise<R | undefined> {
-    return personalRoutes().then((m) => m.PersonalRoutes.draftBox<R>(navigator, listState));
+    return open<R, 'personal'>(navigator, 'draftBoxPage', 'personal', (a) => a.draftBoxPage(listState));
   }
 
   /**
@@ -237,7 +227,9 @@ export class Routes {
    * replaces the current page, whose own future then resolves with nothing.
    */
   static orderDetail(navigator: Navigator, orderId: string, options: { closeNow?: boolean } = {}): Promise<OrderStatus | undefined> {
-    return orderRoutes().then((m) => m.OrderRoutes.orderDetail(navigator, orderId, options));
+    return openPage<OrderStatus>(navigator, 'orderDetailPage', () => areaRoute('orderDetailPage', 'order', (a) => a.orderDetailPage(orderId)), {
+      replace: options.closeNow ?? false,
+    });
   }
 
   /** The order confirmation of one goods; no tag flies no cover. Nothing reads what it resolves with. */
@@ -251,7 +243,9 @@ export class Routes {
     name: string | null | undefined,
     price: number,
   ): Promise<unknown> {
-    return orderRoutes().then((m) => m.OrderRoutes.orderConfirm(navigator, coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price));
+    return open<unknown, 'order'>(navigator, 'orderConfirmPage', 'order', (a) =>
+      a.orderConfirmPage(coverHeroTag, discountPrice, finalPrice, coverUrl, goodsId, name, price),
+    );
   }
 
   /** The signed-in user's name for the editors; empty text when nobody is published. */
@@ -260,33 +254,33 @@ export class Routes {
   }
 
   /** The video editor (at most one of the two records); resolves with true when submitted, false when saved as a draft. */
-  static async publishVideo(navigator: Navigator, options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}): Promise<boolean | undefined> {
-    const { CreationRoutes } = await import('../pages/personal/creation/CreationRoutes');
-    return CreationRoutes.publishVideo(navigator, options);
+  static publishVideo(navigator: Navigator, options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {}): Promise<boolean | undefined> {
+    return open<boolean, 'creation'>(navigator, 'publishVideoPage', 'creation', (a) => a.publishVideoPage(options));
   }
 
   /** The article editor; resolves as `publishVideo` does. */
-  static async writeArticle(
+  static writeArticle(
     navigator: Navigator,
     listState: unknown,
     options: { draftBean?: DraftBoxBean; infoBean?: CreationInfoBean } = {},
   ): Promise<boolean | undefined> {
-    const { CreationRoutes } = await import('../pages/personal/creation/CreationRoutes');
-    return CreationRoutes.writeArticle(navigator, listState, options);
+    return open<boolean, 'creation'>(navigator, 'writeArticlePage', 'creation', (a) => a.writeArticlePage(listState, options));
   }
 
-  /** A series' page; the page pops without a value. */
+  /** A series' page; the page pops without a value. An id that can name no series opens nothing. */
   static pictureBookSeries(navigator: Navigator, seriesId: string): Promise<number | undefined> {
-    return PictureBookRoutes.pictureBookSeries(navigator, seriesId);
+    if (!usable(seriesId)) return Promise.resolve(undefined);
+    return open<number, 'pictureBook'>(navigator, 'pictureBookSeriesPage', 'pictureBook', (a) => a.pictureBookSeriesPage(seriesId));
   }
 
-  /** A picture book's preview; resolves with the study progress the page pops with. */
+  /** A picture book's preview; resolves with the study progress the page pops with. An id that can name no book opens nothing. */
   static pictureBookPreview(
     navigator: Navigator,
     pictureBookId: string,
     options: { cover?: string; coverHeroTag?: string } = {},
   ): Promise<number | undefined> {
-    return PictureBookRoutes.pictureBookPreview(navigator, pictureBookId, options);
+    if (!usable(pictureBookId)) return Promise.resolve(undefined);
+    return open<number, 'pictureBook'>(navigator, 'pictureBookPreviewPage', 'pictureBook', (a) => a.pictureBookPreviewPage(pictureBookId, options));
   }
 
   /** The media preview of the selector's assets; resolves with nothing. */
@@ -297,50 +291,46 @@ export class Routes {
     selectedMediasLiveData: SetLiveData<AssetEntity>,
     options: { defaultShowingAsset?: AssetEntity } = {},
   ): Promise<undefined> {
-    return mediaRoutes().then((m) => m.MediaRoutes.mediaPreview(navigator, allMedias, filesController, selectedMediasLiveData, options));
+    return open<undefined, 'media'>(navigator, 'mediaPreviewPage', 'media', (a) =>
+      a.mediaPreviewPage(allMedias, filesController, selectedMediasLiveData, options),
+    ).then(() => undefined);
   }
 
   /** An agreement or other titled web page: an app bar with `title` over the web page. */
   static protocolWebView<R = unknown>(navigator: Navigator, title: string, url: string): Promise<R | undefined> {
-    return navigator.push<R>(
-      pageRoute('webViewPage', {
-        builder: () => (
-          <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-            <Suspense fallback={null}>
-              <LazyPrimaryAppBar title={title} elevation={1} />
-            </Suspense>
-            <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-              <WebPageView url={url} />
-            </div>
-          </div>
-        ),
-      }),
-    );
+    return open<R, 'web'>(navigator, 'webViewPage', 'web', (a) => a.webViewPage(url, title));
   }
 
   /** The general web page showing `url`. */
   static webView<R = unknown>(navigator: Navigator, url: string): Promise<R | undefined> {
-    return navigator.push<R>(pageRoute('webViewPage', { builder: () => <WebPageView url={url} /> }));
+    return open<R, 'web'>(navigator, 'webViewPage', 'web', (a) => a.webViewPage(url));
   }
 
   /**
    * The picture-book reader. It needs the microphone: both permissions are
    * asked first and reported to the debug log; when either is not granted
-   * nothing opens and nothing is shown. An empty id opens nothing and asks nothing.
+   * nothing opens and nothing is shown. An empty id opens nothing and asks
+   * nothing. While the permissions are asked, asking again does nothing;
+   * when the answers come after the asking page was covered or closed,
+   * nothing opens.
    */
-  static async pictureBookDetail<R = unknown>(navigator: Navigator, pictureBookId: string): Promise<R | undefined> {
-    if (!pictureBookId) return undefined;
-    // The permission code loads with the first reader opened.
-    const [{ requestPermission }, { PermissionStatusExtensions }] = await Promise.all([
-      import('../platform/Permissions'),
-      import('../plugin/PermissionStatusExtensions'),
-    ]);
-    const microphone = await requestPermission('microphone');
-    const speech = await requestPermission('speech');
-    PermissionStatusExtensions.debugLogs(microphone, '麦克风权限');
-    PermissionStatusExtensions.debugLogs(speech, '说话权限(iOS)');
-    if (microphone !== 'granted' || speech !== 'granted') return undefined;
-    return ReaderRoutes.pictureBookDetail<R>(navigator, pictureBookId);
+  static pictureBookDetail<R = unknown>(navigator: Navigator, pictureBookId: string): Promise<R | undefined> {
+    if (!pictureBookId) return Promise.resolve(undefined);
+    return openPage<R>(navigator, READER, async () => {
+      // The permission code and the reader's route code load with the first reader opened.
+      const [{ requestPermission }, { PermissionStatusExtensions }, reader] = await Promise.all([
+        import('../platform/Permissions'),
+        import('../plugin/PermissionStatusExtensions'),
+        RouteAreas.load('reader'),
+      ]);
+      const microphone = await requestPermission('microphone');
+      const speech = await requestPermission('speech');
+      PermissionStatusExtensions.debugLogs(microphone, '麦克风权限');
+      PermissionStatusExtensions.debugLogs(speech, '说话权限(iOS)');
+      if (microphone !== 'granted' || speech !== 'granted') return undefined;
+      const page = reader.pictureBookDetailWebPage(navigator, pictureBookId);
+      return page ? areaRoute(READER, 'reader', () => page, page.placeholder) : undefined;
+    });
   }
 
   /** A creator's channel. */
@@ -349,25 +339,26 @@ export class Routes {
     targetUserId: string,
     options: { nickName?: string; nickNameHeroTag?: string; userHeadHeroTag?: string; userHeadUrl?: string } = {},
   ): Promise<R | undefined> {
-    return personalRoutes().then((m) => m.PersonalRoutes.personalChannel<R>(navigator, targetUserId, options));
+    return open<R, 'personal'>(navigator, 'personalChannelPage', 'personal', (a) => a.personalChannelPage(targetUserId, options));
   }
 
   /** The search page, starting with `searchText` when given. */
   static search<R = unknown>(navigator: Navigator, options: { searchText?: string } = {}): Promise<R | undefined> {
-    return SearchRoutes.search<R>(navigator, options.searchText);
+    return open<R, 'search'>(navigator, 'searchPage', 'search', (a) => a.searchPage(options.searchText));
   }
 
   /**
-   * The password change for the signed-in user's phone number. Nobody
-   * signed in: the sign-in check runs instead and nothing else opens.
+   * The password change for the signed-in user's phone number. Only the
+   * account security page opens it, and only for a signed-in user; without
+   * one nothing opens.
    */
   static passwordSecurity<R = unknown>(navigator: Navigator, codeType: PhoneCodeType): Promise<R | undefined> {
     const user = AppModels.user.userInfoLiveData.value;
     if (!TokenInterceptor.hasLogin || !user) {
-      checkLogin(navigator);
+      debugLog('修改密码需要先登录');
       return Promise.resolve(undefined);
     }
-    return AccountRoutes.passwordSecurity<R>(navigator, codeType, user.mobile ?? '');
+    return open<R, 'account'>(navigator, 'passwordSecurityPage', 'account', (a) => a.passwordSecurityPage(codeType, user.mobile ?? ''));
   }
 
   /** What runs once a new password was accepted: the sign-in state learns it, and the pages above account security close. */
@@ -380,7 +371,7 @@ export class Routes {
 
   /** The new-password page for `phone`. */
   static newPassword<R = unknown>(navigator: Navigator, phone: string): Promise<R | undefined> {
-    return AccountRoutes.newPassword<R>(navigator, phone);
+    return open<R, 'account'>(navigator, 'newPasswordPage', 'account', (a) => a.newPasswordPage(phone));
   }
 
   /**

@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { AppModels } from '../../App';
 import type { PhoneCodeType } from '../../network/Contract';
-import { lazyPageBuilder, lazyPageRoute, providedPage } from '../../routes/LazyPageEntry';
-import type { Navigator, Route } from '../../routes/Navigator';
-import { Routes, type RouteBuilder } from '../../routes/Routes';
+import { providedPage } from '../../routes/LazyPageEntry';
+import type { Route } from '../../routes/Navigator';
+import { areaPage, plainPage, type AccountArea, type AnyAreaPage } from '../../routes/RouteAreas';
+import { Routes } from '../../routes/Routes';
 import { ScaffoldKey } from '../../viewmodel/BaseViewModel';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import type { OnLoginSucceed } from '../../viewmodel/account/OnLoginSucceed';
@@ -34,10 +35,12 @@ interface SignInModule<VM extends ChangeNotifier> {
   Page: ComponentType;
 }
 
-function signInPage<VM extends ChangeNotifier>(load: () => Promise<SignInModule<VM>>): RouteBuilder<unknown> {
-  return lazyPageBuilder<VM>(async (route) => {
-    const { make, Page } = await load();
-    return () => ({ viewModel: make(signedInFrom(route)), page: providedPage(Page) });
+function signInPage<VM extends ChangeNotifier>(load: () => Promise<SignInModule<VM>>): AnyAreaPage {
+  return areaPage<VM>({
+    load: async (route) => {
+      const { make, Page } = await load();
+      return () => ({ viewModel: make(signedInFrom(route)), page: providedPage(Page) });
+    },
   });
 }
 
@@ -56,32 +59,24 @@ const passwordLogin = async (): Promise<SignInModule<ChangeNotifier>> => {
   return { Page: page.PasswordLoginPage, make: (done) => new vm.PasswordLoginViewModel(done) };
 };
 
-/** The account security page has no view model of its own; its code loads on first use. */
-const LazyAccountSecurityPage = lazy(() => import('./AccountSecurityPage').then((m) => ({ default: m.AccountSecurityPage })));
-
-function AccountSecurityPageView() {
-  return (
-    <Suspense fallback={null}>
-      <LazyAccountSecurityPage />
-    </Suspense>
-  );
-}
-
-export const AccountRoutes = Object.freeze({
+export const AccountRoutes: AccountArea = Object.freeze({
   phoneLoginPage: signInPage(oneKeyLogin),
   codeLoginPage: signInPage(codeLogin),
   passwordLoginPage: signInPage(passwordLogin),
-  accountSecurityPage: { builder: () => <AccountSecurityPageView /> } as RouteBuilder<unknown>,
+  /** No view model of its own. */
+  accountSecurityPage: plainPage(() => import('./AccountSecurityPage').then((m) => m.AccountSecurityPage)),
 
   /** The new-password page for `phone` (whatever the sign-in page's name field holds). */
-  newPassword<R = unknown>(navigator: Navigator, phone: string): Promise<R | undefined> {
+  newPasswordPage(phone: string): AnyAreaPage {
     type VM = import('../../viewmodel/account/NewPasswordViewModel').NewPasswordViewModel;
-    const route = lazyPageRoute<VM>('newPasswordPage', async () => {
-      const [page, vm] = await Promise.all([import('./NewPasswordPage'), import('../../viewmodel/account/NewPasswordViewModel')]);
-      return () => ({ viewModel: new vm.NewPasswordViewModel(phone), page: providedPage(page.NewPasswordPage) });
+    return areaPage<VM>({
+      load: async () => {
+        const [page, vm] = await Promise.all([import('./NewPasswordPage'), import('../../viewmodel/account/NewPasswordViewModel')]);
+        return () => ({ viewModel: new vm.NewPasswordViewModel(phone), page: providedPage(page.NewPasswordPage) });
+      },
       // Leaving the stack lets a request under way end and tell its outcome; the view model goes after it.
-    }, { dispose: (vm) => vm.onPageClosed() });
-    return navigator.push<R>(route);
+      dispose: (vm) => vm.onPageClosed(),
+    });
   },
 
   /**
@@ -90,16 +85,15 @@ export const AccountRoutes = Object.freeze({
    * with the route. After a success the pages above account security close,
    * but only while this page is still in the stack.
    */
-  passwordSecurity<R = unknown>(navigator: Navigator, codeType: PhoneCodeType, mobile: string): Promise<R | undefined> {
+  passwordSecurityPage(codeType: PhoneCodeType, mobile: string): AnyAreaPage {
     type Code = import('../../viewmodel/account/PasswordSecurityInputCodeViewModel').PasswordSecurityInputCodeViewModel;
     type Password = import('../../viewmodel/account/PasswordSecurityInputPasswordViewModel').PasswordSecurityInputPasswordViewModel;
     interface Steps {
       code: Code;
       password: Password;
     }
-    const route = lazyPageRoute<Steps>(
-      'passwordSecurityPage',
-      async (r) => {
+    return areaPage<Steps>({
+      load: async (r) => {
         const [page, codeModule, passwordModule] = await Promise.all([
           import('./PasswordSecurityPage'),
           import('../../viewmodel/account/PasswordSecurityInputCodeViewModel'),
@@ -109,7 +103,8 @@ export const AccountRoutes = Object.freeze({
           const scaffoldKey = new ScaffoldKey();
           const code = new codeModule.PasswordSecurityInputCodeViewModel(mobile, codeType, scaffoldKey);
           const password = new passwordModule.PasswordSecurityInputPasswordViewModel(() => {
-            if (r.isActive) Routes.onPasswordChanged(navigator)();
+            const navigator = r.navigator;
+            if (navigator && r.isActive) Routes.onPasswordChanged(navigator)();
             else AppModels.user.onChangePasswordSucceed();
           }, scaffoldKey);
           const PasswordSecurityPage = page.PasswordSecurityPage;
@@ -125,13 +120,10 @@ export const AccountRoutes = Object.freeze({
           };
         };
       },
-      {
-        dispose: (steps) => {
-          steps.code.dispose();
-          steps.password.dispose();
-        },
+      dispose: (steps) => {
+        steps.code.dispose();
+        steps.password.dispose();
       },
-    );
-    return navigator.push<R>(route);
+    });
   },
 });

@@ -27,8 +27,7 @@ export interface LoginOvalIconButton {
 
 /** Switching ways replaces the current sign-in page in one step, so sign-in pages never stack. */
 function replaceWith(navigator: Navigator, name: string): void {
-  const route = Routes.generateRoute(name);
-  if (route) void navigator.pushReplacement(route);
+  void Routes.pushReplacementNamed(navigator, name);
 }
 
 export const LoginOvalIconButton = Object.freeze({

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '../../routes/Navigator';
-import { Routes, type DeferredEntry } from '../../routes/Routes';
+import { Routes } from '../../routes/Routes';
 import { LazyPageEntry } from '../../routes/LazyPageEntry';
+import { ChangePhoneViewModel } from '../../viewmodel/account/ChangePhoneViewModel';
 import type { FeedbackSuggestionViewModel } from '../../viewmodel/feedback/FeedbackSuggestionViewModel';
 import type { ReportViewModel } from '../../viewmodel/feedback/ReportViewModel';
 
@@ -14,9 +15,8 @@ function started() {
 /** The form's view model: the route's code loads with the first push, then the page's. */
 async function viewModelOf<VM>(nav: Navigator, name: string): Promise<VM> {
   await vi.waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe(name));
-  let entry = nav.routes.at(-1)?.viewModel as LazyPageEntry<VM> | DeferredEntry;
-  await entry.ready;
-  if (!(entry instanceof LazyPageEntry)) entry = entry.viewModel as LazyPageEntry<VM>;
+  const entry = nav.routes.at(-1)?.viewModel as LazyPageEntry<VM>;
+  expect(entry).toBeInstanceOf(LazyPageEntry);
   await entry.ready;
   return entry.viewModel as VM;
 }
@@ -44,5 +44,14 @@ describe('the form routes', () => {
     nav.pop();
     await new Promise((r) => setTimeout(r, 0));
     expect(vm.isDisposed).toBe(false);
+  });
+
+  it('the phone-number change page is built with its own view model, which goes with the route', async () => {
+    const nav = started();
+    void Routes.pushNamed(nav, 'changePhonePage');
+    const vm = await viewModelOf<ChangePhoneViewModel>(nav, 'changePhonePage');
+    expect(vm).toBeInstanceOf(ChangePhoneViewModel);
+    nav.pop();
+    expect(vm.isDisposed).toBe(true);
   });
 });

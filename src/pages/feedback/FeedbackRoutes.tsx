@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { keepViewModel, lazyPageBuilder, lazyPageRoute, providedPage, type PageLoader } from '../../routes/LazyPageEntry';
-import type { Navigator, Route } from '../../routes/Navigator';
-import type { RouteBuilder } from '../../routes/Routes';
+import type { ComponentType } from 'react';
+import { keepViewModel, providedPage, type PageMaker } from '../../routes/LazyPageEntry';
+import type { Route } from '../../routes/Navigator';
+import { areaPage, plainPage, type AnyAreaPage, type FeedbackArea } from '../../routes/RouteAreas';
 import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 
 /**
@@ -12,11 +12,14 @@ import type { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
  */
 
 /** A form's view model under its page; leaving the stack leaves it to finish. */
-function formPage<VM extends ChangeNotifier>(load: () => Promise<{ make: () => VM; Page: ComponentType }>): PageLoader<VM> {
-  return async () => {
-    const { make, Page } = await load();
-    return () => ({ viewModel: make(), page: providedPage(Page) });
-  };
+function formPage<VM extends ChangeNotifier>(load: (route: Route) => Promise<{ make: () => VM; Page: ComponentType }>): AnyAreaPage {
+  return areaPage<VM>({
+    load: async (route): Promise<PageMaker<VM>> => {
+      const { make, Page } = await load(route);
+      return () => ({ viewModel: make(), page: providedPage(Page) });
+    },
+    dispose: keepViewModel,
+  });
 }
 
 /** Pops `route` only while it is the page shown. */
@@ -24,44 +27,29 @@ export function popIfShown(route: Route): void {
   if (route.isCurrent) route.navigator?.pop();
 }
 
-function lazyPage(load: () => Promise<ComponentType>): RouteBuilder<unknown> {
-  const Page = lazy(() => load().then((c) => ({ default: c })));
-  return {
-    builder: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  };
-}
-
-export const FeedbackRoutes = Object.freeze({
+export const FeedbackRoutes: FeedbackArea = Object.freeze({
   /** The feedback form; it closes itself once the feedback was sent. */
-  feedbackSuggestionPage: lazyPageBuilder(
-    (route) =>
-      formPage(async () => {
-        const [page, vm] = await Promise.all([import('./FeedbackSuggestionPage'), import('../../viewmodel/feedback/FeedbackSuggestionViewModel')]);
-        return { make: () => new vm.FeedbackSuggestionViewModel(() => popIfShown(route)), Page: page.FeedbackSuggestionPage };
-      })(),
-    { dispose: keepViewModel },
-  ),
+  feedbackSuggestionPage: formPage(async (route) => {
+    const [page, vm] = await Promise.all([import('./FeedbackSuggestionPage'), import('../../viewmodel/feedback/FeedbackSuggestionViewModel')]);
+    return { make: () => new vm.FeedbackSuggestionViewModel(() => popIfShown(route)), Page: page.FeedbackSuggestionPage };
+  }),
 
   /** The profile editor over the app-wide sign-in state. */
-  editAccountPage: lazyPage(() => import('../account/edit/EditAccountPage').then((m) => m.EditAccountPage)),
+  editAccountPage: plainPage(() => import('../account/edit/EditAccountPage').then((m) => m.EditAccountPage)),
 
-  /** The phone-number change page. */
-  changePhonePage: lazyPage(() => import('../account/edit/ChangePhonePage').then((m) => m.ChangePhonePage)),
+  /** The phone-number change page, with its view model for the route's life. */
+  changePhonePage: areaPage({
+    load: async () => {
+      const [page, vm] = await Promise.all([import('../account/edit/ChangePhonePage'), import('../../viewmodel/account/ChangePhoneViewModel')]);
+      return () => ({ viewModel: new vm.ChangePhoneViewModel(), page: providedPage(page.ChangePhonePage) });
+    },
+  }),
 
   /** The report of the content item `contentId`. */
-  report<R = unknown>(navigator: Navigator, contentId: string): Promise<R | undefined> {
-    const route = lazyPageRoute(
-      'reportPage',
-      formPage(async () => {
-        const [page, vm] = await Promise.all([import('./ReportPage'), import('../../viewmodel/feedback/ReportViewModel')]);
-        return { make: () => new vm.ReportViewModel(contentId), Page: page.ReportPage };
-      }),
-      { dispose: keepViewModel },
-    );
-    return navigator.push<R>(route);
+  reportPage(contentId: string): AnyAreaPage {
+    return formPage(async () => {
+      const [page, vm] = await Promise.all([import('./ReportPage'), import('../../viewmodel/feedback/ReportViewModel')]);
+      return { make: () => new vm.ReportViewModel(contentId), Page: page.ReportPage };
+    });
   },
 });

@@ -1,5 +1,4 @@
-import { lazyPageRoute } from '../../routes/LazyPageEntry';
-import type { Navigator } from '../../routes/Navigator';
+import { areaPage, type AnyAreaPage, type SearchArea } from '../../routes/RouteAreas';
 import type { KeywordsMatchViewModel } from '../../viewmodel/search/KeywordsMatchViewModel';
 import type { SearchInputViewModel } from '../../viewmodel/search/SearchInputViewModel';
 import { ViewModelProvider } from '../../viewmodel/ViewModelProvider';
@@ -15,12 +14,11 @@ interface Models {
   match: KeywordsMatchViewModel;
 }
 
-export const SearchRoutes = Object.freeze({
+export const SearchRoutes: SearchArea = Object.freeze({
   /** The search page, searching `searchText` at once when it is given. */
-  search<R = unknown>(navigator: Navigator, searchText: string | undefined): Promise<R | undefined> {
-    const route = lazyPageRoute<Models>(
-      'searchPage',
-      async () => {
+  searchPage(searchText: string | undefined): AnyAreaPage {
+    return areaPage<Models>({
+      load: async () => {
         const [page, inputModule, matchModule] = await Promise.all([
           import('./SearchPage'),
           import('../../viewmodel/search/SearchInputViewModel'),
@@ -44,13 +42,10 @@ export const SearchRoutes = Object.freeze({
           };
         };
       },
-      {
-        dispose: (models) => {
-          models.input.dispose();
-          models.match.dispose();
-        },
+      dispose: (models) => {
+        models.input.dispose();
+        models.match.dispose();
       },
-    );
-    return navigator.push<R>(route);
+    });
   },
 });

@@ -1,10 +1,12 @@
-import type { CreationInfoBean } from '../../../bean/CreationInfoBean';
-import type { DraftBoxBean } from '../../../bean/DraftBoxBean';
-import { lazyPageRoute, provided } from '../../../routes/LazyPageEntry';
-import type { Navigator, Route } from '../../../routes/Navigator';
+import type { ReactNode } from 'react';
+import { provided } from '../../../routes/LazyPageEntry';
+import type { Route } from '../../../routes/Navigator';
+import { areaPage, type AnyAreaPage, type CreationArea, type EditorRecords } from '../../../routes/RouteAreas';
 import { Routes } from '../../../routes/Routes';
 import type { CreationDeps } from '../../../viewmodel/personal/creation/CreationViewModel';
 import type { CreationMediaPicker } from '../../../viewmodel/personal/creation/CreationMedia';
+
+export type { EditorRecords } from '../../../routes/RouteAreas';
 
 /**
  * How the two editors are made. A page's code and its view model load
@@ -12,11 +14,6 @@ import type { CreationMediaPicker } from '../../../viewmodel/personal/creation/C
  * the route leaves the stack, so a late upload, reply or delay reaches
  * nothing.
  */
-
-export interface EditorRecords {
-  readonly draftBean?: DraftBoxBean;
-  readonly infoBean?: CreationInfoBean;
-}
 
 /** The selector for one asset of a kind, with the camera offered. */
 const pickMedia: CreationMediaPicker = (navigator, kind) => Routes.mediaSelector(navigator, 1, { ...kind, needShootButton: true });
@@ -40,25 +37,23 @@ export function closeEditor(route: Route, result: boolean): void {
 
 interface Editor {
   model: { dispose(): void };
-  page: () => React.ReactNode;
+  page: () => ReactNode;
 }
 
-function push(navigator: Navigator, name: string, make: (deps: CreationDeps, close: (result: boolean) => () => void) => Promise<() => Editor>): Promise<boolean | undefined> {
-  const route = lazyPageRoute<Editor>(
-    name,
-    async (r) => {
+function editor(make: (deps: CreationDeps, close: (result: boolean) => () => void) => Promise<() => Editor>): AnyAreaPage {
+  return areaPage<Editor>({
+    load: async (r) => {
       const makeEditor = await make({ pickMedia }, (result) => () => closeEditor(r, result));
       return () => ({ viewModel: makeEditor(), page: (e) => e.page() });
     },
-    { dispose: (e) => e.model.dispose() },
-  );
-  return navigator.push<boolean>(route);
+    dispose: (e) => e.model.dispose(),
+  });
 }
 
-export const CreationRoutes = Object.freeze({
+export const CreationRoutes: CreationArea = Object.freeze({
   /** The video editor, empty or on a draft or a published work; true after a publish, false after a save. */
-  publishVideo(navigator: Navigator, records: EditorRecords = {}): Promise<boolean | undefined> {
-    return push(navigator, 'publishVideoPage', async (deps, close) => {
+  publishVideoPage(records: EditorRecords): AnyAreaPage {
+    return editor(async (deps, close) => {
       const [page, vm] = await Promise.all([import('./PublishVideoPage'), import('../../../viewmodel/personal/creation/PublishVideoViewModel')]);
       return () => {
         const model = new vm.PublishVideoViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), close(false), close(true), deps);
@@ -68,8 +63,8 @@ export const CreationRoutes = Object.freeze({
   },
 
   /** The article editor, likewise; `listState` is the creation centre's, which the editor does not use. */
-  writeArticle(navigator: Navigator, listState: unknown, records: EditorRecords = {}): Promise<boolean | undefined> {
-    return push(navigator, 'writeArticlePage', async (deps, close) => {
+  writeArticlePage(listState: unknown, records: EditorRecords): AnyAreaPage {
+    return editor(async (deps, close) => {
       const [page, vm] = await Promise.all([import('./WriteArticlePage'), import('../../../viewmodel/personal/creation/WriteArticleViewModel')]);
       return () => {
         const model = new vm.WriteArticleViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), listState, close(false), close(true), deps);

@@ -1,32 +1,27 @@
-import { useMemo } from 'react';
-import { PageRoute, type Navigator, type NavigatorObserver, type Route } from '../../../routes/Navigator';
+import type { Navigator, NavigatorObserver, Route } from '../../../routes/Navigator';
 import { ScreenCompatNavObserver } from '../../../ScreenCompat';
 import type { PictureBookWebViewModel } from '../../../viewmodel/picture_book/reader/PictureBookWebViewModel';
 import { idPathSegment } from '../../web/WebAddresses';
-import { EntryContent } from '../../../routes/EntryContent';
-import { disposedWithRoute, disposeViewModel, LazyPageEntry, providedPage, type PageMaker } from '../../../routes/LazyPageEntry';
+import { providedPage, type PageMaker } from '../../../routes/LazyPageEntry';
+import { areaPage, type AnyAreaPage, type ReaderArea } from '../../../routes/RouteAreas';
 
 /**
- * How the picture-book reader is opened. Its page and view model load
+ * How the picture-book reader is made. Its page and view model load
  * together on the first reader opened; the view model lives as long as the
  * reader's route and is disposed when it leaves (its progress timer stops).
  */
 
 export const READER_ROUTE_NAME = 'pictureBookDetailWebPage';
 
-type ReaderEntry = LazyPageEntry<PictureBookWebViewModel>;
-
 /** The reader's page and view model once their code is there. */
 const loadReader = (pictureBookId: string) => async (): Promise<PageMaker<PictureBookWebViewModel>> => {
   const [page, vmModule] = await Promise.all([import('./PictureBookWebPage'), import('../../../viewmodel/picture_book/reader/PictureBookWebViewModel')]);
-  return () => ({ viewModel: new vmModule.PictureBookWebViewModel(pictureBookId), page: providedPage(page.PictureBookWebPage) });
+  const Page = page.PictureBookWebPage;
+  return () => ({
+    viewModel: new vmModule.PictureBookWebViewModel(pictureBookId),
+    page: providedPage(Page),
+  });
 };
-
-function ReaderContent({ entry }: { entry: ReaderEntry }) {
-  const lazy = useMemo(() => ({ content: undefined, ready: entry.ready }), [entry]);
-  // The cover's sky colour while the code loads: the cover follows at once.
-  return <EntryContent entry={lazy} placeholder={<div style={{ flex: 1, background: '#c9e7ff' }} />} />;
-}
 
 /**
  * The orientation policy restores the app's rule when the reader is
@@ -50,20 +45,15 @@ export class ReaderChromeObserver implements NavigatorObserver {
 
 let chromeObserver: ReaderChromeObserver | undefined;
 
-export const ReaderRoutes = Object.freeze({
+export const ReaderRoutes: ReaderArea = Object.freeze({
   /**
-   * Pushes the reader of `pictureBookId` (the permissions already granted);
-   * an id that can name no book opens nothing. Resolves with nothing when
-   * the reader closes.
+   * The reader of `pictureBookId` on `navigator` (the permissions already
+   * granted); an id that can name no book opens nothing.
    */
-  pictureBookDetail<R = unknown>(navigator: Navigator, pictureBookId: string): Promise<R | undefined> {
-    if (idPathSegment(pictureBookId) === undefined) return Promise.resolve(undefined);
+  pictureBookDetailWebPage(navigator: Navigator, pictureBookId: string): AnyAreaPage | undefined {
+    if (idPathSegment(pictureBookId) === undefined) return undefined;
     navigator.addObserver((chromeObserver ??= new ReaderChromeObserver()));
-    const route: PageRoute<ReaderEntry> = new PageRoute<ReaderEntry>({
-      name: READER_ROUTE_NAME,
-      createViewModel: () => disposedWithRoute(route, new LazyPageEntry(loadReader(pictureBookId), disposeViewModel)),
-      builder: (entry) => <ReaderContent entry={entry} />,
-    });
-    return navigator.push<R>(route);
+    // The cover's sky colour while the code loads: the cover follows at once.
+    return areaPage({ load: loadReader(pictureBookId), placeholder: () => <div style={{ flex: 1, background: '#c9e7ff' }} /> });
   },
 });

@@ -53,7 +53,8 @@ export class PictureBookPreviewViewModel extends BaseViewModel {
 
   async getPreviewInfo(): Promise<void> {
     const load = ++this._loads;
-    const result = await this._client().pictureBookPreviewDetail(this.pictureBookId);
+    // Nothing follows for a page that has gone (no purchase check after it).
+    const result = await this.whileAlive(this._client().pictureBookPreviewDetail(this.pictureBookId));
     // A slower, older load must not replace what a newer one brought.
     if (load !== this._loads || !result.succeed || !result.data) return;
     const detail = result.data;

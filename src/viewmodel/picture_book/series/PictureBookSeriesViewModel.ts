@@ -50,7 +50,8 @@ export class PictureBookSeriesViewModel extends BaseViewModel {
 
   async getSeriesPreviewInfo(): Promise<void> {
     const load = ++this._loads;
-    const result = await this._client().pictureBookSeriesPreviewDetail(this.seriesId);
+    // Nothing follows for a page that has gone (no purchase check after it).
+    const result = await this.whileAlive(this._client().pictureBookSeriesPreviewDetail(this.seriesId));
     // A slower, older load must not replace what a newer one brought.
     if (load !== this._loads || !result.succeed || !result.data) return;
     this.seriesLiveData.postData(result.data, { forcePost: true });
