@@ -1,5 +1,6 @@
 import { deliverOpenData, collectErrors, openApp, routeNamed, routeNames, storeSignIn, topRoute } from './support/app';
 import { onceTable } from './support/once';
+import { togglePanel } from './support/seriesPanel';
 import { control, mintToken, origins, resetStandIn } from './support/standIn';
 import { expect, test, type Page } from './support/test';
 
@@ -76,6 +77,8 @@ onceTable([
     arrive: async (page) => {
       await start(page);
       const s = await series(page, 'PBS000012');
+      // The info panel opens over the path; a family closes it to reach the books.
+      await togglePanel(page, 'closed');
       const tile = s.locator('[data-book-id="PB000012U1B1"]');
       await expect(tile).toHaveAttribute('data-locked', 'false');
       return tile;
@@ -91,6 +94,8 @@ onceTable([
       await start(page);
       await control('order', { orderNumber: CANCELLED_PBS000016, status: 3 });
       const s = await series(page, 'PBS000016');
+      // The info panel opens over the path; a family closes it to reach the books.
+      await togglePanel(page, 'closed');
       const tile = s.locator('[data-book-id="PB000016U1B1"]');
       await expect(tile).toHaveAttribute('data-locked', 'false');
       return tile;

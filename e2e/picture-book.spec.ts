@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { expect, setOnline, test, type Page, SHOTS } from './support/test';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
 import { control, countOf, mintToken, origins, resetStandIn } from './support/standIn';
+import { togglePanel } from './support/seriesPanel';
 
 // The picture-book preview and the series page, walked as a family does:
 // a free book, a discounted one, one bought through an order, and a series
@@ -102,20 +103,6 @@ function seriesLayout(page: Page): Promise<SeriesLayout> {
       return { width: r.width, height: r.height, bottom: r.bottom };
     }
   });
-}
-
-const panelCover = (page: Page) => series(page).getByTestId('series-info').locator('[data-draggable-key="Cover"]');
-const coverHeight = (page: Page) => panelCover(page).evaluate((e) => e.getBoundingClientRect().height);
-
-/**
- * Taps the panel's handle once the panel has measured its parts (they then
- * carry a height of their own), and waits until it stands fully closed or open.
- */
-async function togglePanel(page: Page, to: 'closed' | 'open'): Promise<void> {
-  await expect.poll(() => panelCover(page).evaluate((e) => (e as HTMLElement).style.height)).not.toBe('');
-  await series(page).getByRole('button', { name: '展开或收起' }).click();
-  if (to === 'closed') await expect.poll(() => coverHeight(page)).toBeLessThan(1);
-  else await expect.poll(() => coverHeight(page)).toBeGreaterThan(100);
 }
 
 /** The closed panel (with the pay bar, when shown) fits the spacer, so every unlocked cover is clear of it. */
