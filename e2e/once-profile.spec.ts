@@ -153,15 +153,15 @@ test('feedback: a double tap opens one page, a double tap on "提交" sends once
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('report: a double tap opens one sheet, a double tap on "提交" sends once and closes the page once', async ({ page }) => {
+test('report: a double tap opens one sheet and one report page, a double tap on "提交" sends once and closes the page once', async ({ page }) => {
   await openSignedInAs(page);
   const home = routeNamed(page, 'mainPage');
   await expect(home.getByText('亲子阅读小贴士', { exact: true })).toBeVisible();
-  // The item's sheet opens once; its report row is tapped once (a second tap
-  // there lands on the feed once the sheet has gone, outside this form).
+  // The item's sheet opens once; a double tap on its report row opens one
+  // report page, and its second tap does not reach the feed under the sheet.
   await doubleTap(home.getByRole('button', { name: '移除' }).first());
   await expect.poll(() => routeNames(page)).toEqual(['mainPage', 'sheet']);
-  await page.getByText('举报', { exact: true }).click();
+  await doubleTap(page.getByText('举报', { exact: true }));
   await stackIs(page, ['mainPage', 'reportPage']);
   const report = routeNamed(page, 'reportPage');
   await report.getByRole('radio', { name: '内容不实' }).click();
