@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CannedReply } from '../../../network/GatewayCaptureForTests';
 import type { AssetEntity } from '../../../platform/MediaLibrary';
 import type { CreationMediaPicker } from './CreationMedia';
@@ -85,11 +85,15 @@ describe('one form, one request', () => {
     await settle();
     expect([vm.submitLiveData.value, vm.saveLiveData.value]).toEqual([undefined, undefined]);
     actions[presses[1]]();
-    // Let every held upload go, as many rounds as there are files.
+    // Let every held upload go, as many rounds as there are files. Each round
+    // waits for its transfer to be asked, not for a number of turns: the
+    // upload code may still be loading on a busy machine.
     for (let i = 0; i < files; i++) {
-      await settle();
+      await vi.waitFor(() => expect(uploads.held).toBeGreaterThan(0));
       uploads.open();
     }
+    const expected = REQUESTS.map((r) => (r === sent ? 1 : 0));
+    await vi.waitFor(() => expect(REQUESTS.map((r) => count(gateway.names(), r))).toEqual(expected));
     await settle();
     const names = gateway.names();
     expect(count(names, 'upload')).toBe(files);
