@@ -1,21 +1,10 @@
-import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
-import Axios from 'axios/unsafe/core/Axios.js';
-import mergeConfig from 'axios/unsafe/core/mergeConfig.js';
-import defaults from 'axios/unsafe/defaults/index.js';
-import bind from 'axios/unsafe/helpers/bind.js';
-import utils from 'axios/unsafe/utils.js';
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
 /**
- * `axios.create`, built from the client's own modules: the package's default
- * export also carries cancel tokens, the status-code table and other helpers
- * this app never uses, all on the way to the first frame. The instance is
- * made exactly as the package makes its own.
+ * The app's HTTP client: `axios.create` from the package's public entry, so
+ * that an upgrade of the package keeps its promises to this code (its own
+ * module layout is no part of them).
  */
 export function createHttpClient(config: CreateAxiosDefaults): AxiosInstance {
-  const merged = mergeConfig(defaults, config);
-  const context = new Axios(merged);
-  const instance = bind(Axios.prototype.request, context) as unknown as AxiosInstance;
-  utils.extend(instance, Axios.prototype, context, { allOwnKeys: true });
-  utils.extend(instance, context, null, { allOwnKeys: true });
-  return instance;
+  return axios.create(config);
 }

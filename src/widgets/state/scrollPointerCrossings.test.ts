@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCROLL_SETTLE_MS } from './pageScrolling';
-import { quietPointerCrossingsWhileScrolling } from './scrollPointerCrossings';
+import { quietPointerCrossingsWhileScrolling, quietWheelOverScrollViews } from './scrollPointerCrossings';
 
 afterEach(() => vi.useRealTimers());
 
@@ -25,5 +25,24 @@ describe('pointer crossings while scrolling', () => {
     scroller.dispatchEvent(new Event('scroll'));
     fire('pointerover');
     expect(seen).toEqual(['pointerover', 'click', 'mouseout', 'pointerover']);
+  });
+});
+
+describe('wheel over scroll views', () => {
+  it('keeps a wheel over a shown scroll view from the page, lets every other wheel through, and stops when the last view goes', () => {
+    document.body.innerHTML = '<div data-scroll-root=""><p id="in"></p></div><p id="out"></p>';
+    const seen: string[] = [];
+    document.addEventListener('wheel', (e) => seen.push((e.target as Element).id));
+    const wheel = (id: string) => document.getElementById(id)!.dispatchEvent(new Event('wheel', { bubbles: true }));
+    const first = quietWheelOverScrollViews();
+    const second = quietWheelOverScrollViews();
+    wheel('in');
+    wheel('out');
+    first();
+    first();
+    wheel('in');
+    second();
+    wheel('in');
+    expect(seen).toEqual(['out', 'in']);
   });
 });
