@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { debugLog, debugPrint } from '../../Utils';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { quietWheelOverScrollViews } from './scrollPointerCrossings';
+import { quietScrollViewInput } from './scrollPointerCrossings';
 import './RefreshScrollView.css';
 
 /** A page's handle on a scroll view: its offset, and jumps. Usable before and after the view exists. */
@@ -335,7 +335,7 @@ export function RefreshScrollView({
     // A page's own controller outlives the view: it is only detached.
     return () => scroll.detach(element);
   }, [scroll]);
-  useEffect(() => quietWheelOverScrollViews(), []);
+  useEffect(() => quietScrollViewInput(), []);
   const { phase, offset } = usePullToRefresh(scrollRef, controller, { onRefresh, predicate: notificationPredicate });
   return (
     <div className={['rsv-root', className ?? ''].join(' ').trim()}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCROLL_SETTLE_MS } from './pageScrolling';
-import { quietPointerCrossingsWhileScrolling, quietWheelOverScrollViews } from './scrollPointerCrossings';
+import { quietPointerCrossingsWhileScrolling, quietScrollViewInput } from './scrollPointerCrossings';
 
 afterEach(() => vi.useRealTimers());
 
@@ -28,14 +28,15 @@ describe('pointer crossings while scrolling', () => {
   });
 });
 
-describe('wheel over scroll views', () => {
+describe('input over scroll views', () => {
   it('keeps a wheel over a shown scroll view from the page, lets every other wheel through, and stops when the last view goes', () => {
     document.body.innerHTML = '<div data-scroll-root=""><p id="in"></p></div><p id="out"></p>';
     const seen: string[] = [];
-    document.addEventListener('wheel', (e) => seen.push((e.target as Element).id));
+    const record = (e: Event) => seen.push((e.target as Element).id);
+    document.addEventListener('wheel', record);
     const wheel = (id: string) => document.getElementById(id)!.dispatchEvent(new Event('wheel', { bubbles: true }));
-    const first = quietWheelOverScrollViews();
-    const second = quietWheelOverScrollViews();
+    const first = quietScrollViewInput();
+    const second = quietScrollViewInput();
     wheel('in');
     wheel('out');
     first();
@@ -43,6 +44,28 @@ describe('wheel over scroll views', () => {
     wheel('in');
     second();
     wheel('in');
+    document.removeEventListener('wheel', record);
     expect(seen).toEqual(['out', 'in']);
+  });
+
+  it('keeps touch moves over a scroll view from the page only while it scrolls; starts and ends always pass', () => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+    document.body.innerHTML = '<div data-scroll-root=""><p id="in"></p></div><p id="out"></p>';
+    const seen: string[] = [];
+    const record = (e: Event) => seen.push(`${e.type} ${(e.target as Element).id}`);
+    for (const type of ['touchstart', 'touchmove', 'touchend']) document.addEventListener(type, record);
+    const fire = (type: string, id: string) => document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles: true }));
+    const release = quietScrollViewInput();
+    fire('touchstart', 'in');
+    fire('touchmove', 'in');
+    document.querySelector('[data-scroll-root]')!.dispatchEvent(new Event('scroll'));
+    fire('touchmove', 'in');
+    fire('touchmove', 'out');
+    fire('touchend', 'in');
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1);
+    fire('touchmove', 'in');
+    release();
+    for (const type of ['touchstart', 'touchmove', 'touchend']) document.removeEventListener(type, record);
+    expect(seen).toEqual(['touchstart in', 'touchmove in', 'touchmove out', 'touchend in', 'touchmove in']);
   });
 });

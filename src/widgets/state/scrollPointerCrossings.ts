@@ -25,37 +25,53 @@ export function quietPointerCrossingsWhileScrolling(target: Window = window): ()
   };
 }
 
-/** Marks the scroll views whose content handles no wheel of its own (`RefreshScrollView`'s scrolling element). */
-export const WHEEL_FREE_SCROLL_ROOT = '[data-scroll-root]';
+/** Marks the scroll views whose content handles no wheel of its own, and no touch move while it scrolls (`RefreshScrollView`'s scrolling element). */
+export const QUIET_SCROLL_ROOT = '[data-scroll-root]';
 
-let wheelViews = 0;
-let stopQuietingWheel: (() => void) | undefined;
+let quietViews = 0;
+let stopQuieting: (() => void) | undefined;
 
 /**
- * While one or more scroll views are shown, a wheel turned over one goes no
- * further than the window: the browser scrolls the view by itself, nothing
- * inside one acts on the wheel, and each event would otherwise be handed
- * through the whole page's event handling (React's root hears every event
- * type). Wheels anywhere else (a zoomable picture, say) pass as usual.
- * Each shown view calls this once and the returned function when it goes.
+ * While one or more scroll views are shown, the input that merely scrolls
+ * one goes no further than the window: a wheel turned over it, and a finger's
+ * moves over it while the page scrolls. The browser scrolls the view by
+ * itself and nothing inside one acts on these, but each event would
+ * otherwise be handed through the whole page's event handling (React's root
+ * hears every event type), once a frame. The moves that begin a touch, before
+ * anything scrolls, still reach the page (a pull to refresh, a carousel's
+ * drag), as do the touch's start and end and every input anywhere else (a
+ * zoomable picture, say). Each shown view calls this once and the returned
+ * function when it goes.
  */
-export function quietWheelOverScrollViews(target: Window = window): () => void {
-  if (wheelViews++ === 0) {
+export function quietScrollViewInput(target: Window = window): () => void {
+  if (quietViews++ === 0) {
+    let scrolling = false;
+    const stopWatching = watchPageScrolling((now) => {
+      scrolling = now;
+    }, target);
+    const over = (event: Event) => event.target instanceof Element && event.target.closest(QUIET_SCROLL_ROOT) !== null;
     const onWheel = (event: Event) => {
-      const over = event.target;
-      if (over instanceof Element && over.closest(WHEEL_FREE_SCROLL_ROOT)) event.stopImmediatePropagation();
+      if (over(event)) event.stopImmediatePropagation();
+    };
+    const onTouchMove = (event: Event) => {
+      if (scrolling && over(event)) event.stopImmediatePropagation();
     };
     const options = { capture: true, passive: true } as const;
     target.addEventListener('wheel', onWheel, options);
-    stopQuietingWheel = () => target.removeEventListener('wheel', onWheel, options);
+    target.addEventListener('touchmove', onTouchMove, options);
+    stopQuieting = () => {
+      stopWatching();
+      target.removeEventListener('wheel', onWheel, options);
+      target.removeEventListener('touchmove', onTouchMove, options);
+    };
   }
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    if (--wheelViews === 0) {
-      stopQuietingWheel?.();
-      stopQuietingWheel = undefined;
+    if (--quietViews === 0) {
+      stopQuieting?.();
+      stopQuieting = undefined;
     }
   };
 }
