@@ -279,7 +279,7 @@ const TRACE = process.env.BENCH_TRACE === '1';
 
 /** Starts a trace of the page's main thread; the returned function stops it and sums its events by name (events dispatched, by their type). */
 async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
-  type TraceEvent = { name: string; dur?: number; ph: string; args?: { data?: { type?: string } } };
+  type TraceEvent = { name: string; dur?: number; ph: string; args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } } };
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
@@ -290,16 +290,24 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
     await done;
     cdp.off('Tracing.dataCollected', onData);
     const sums = new Map<string, number>();
+    const calls = new Map<string, number>();
     for (const e of events) {
       if (e.ph !== 'X' || !e.dur) continue;
-      const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+      const data = e.args?.data;
+      const name = e.name === 'EventDispatch' ? `EventDispatch ${data?.type ?? ''}` : e.name;
       sums.set(name, (sums.get(name) ?? 0) + e.dur / 1000);
+      if (e.name === 'FunctionCall') {
+        const where = `${data?.functionName || '(anonymous)'} ${(data?.url ?? '').replace(/^.*\//, '')}:${data?.lineNumber ?? ''}`;
+        calls.set(where, (calls.get(where) ?? 0) + e.dur / 1000);
+      }
     }
-    return [...sums]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 14)
-      .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
-      .join(', ');
+    const top = (m: Map<string, number>, n: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
+        .join(', ');
+    return `${top(sums, 16)}\n         function calls: ${top(calls, 8)}`;
   };
 }
 
@@ -434,16 +442,19 @@ const lateShare = (frames: number[]): number => (100 * frames.filter((f) => f > 
 /** Rounds of the scroll figure: in each, the app, its static copy (with and without pictures) and the bare list, one after the other. */
 const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 2));
 
+/** `BENCH_SCROLL_KINDS=static,bare` (say): the anchors to scroll beside the app; all three by default. */
+const SCROLL_KINDS = new Set((process.env.BENCH_SCROLL_KINDS ?? 'static,plain,bare').split(','));
+
 async function scrollFigure(browser: Browser): Promise<void> {
   const runs: Record<ListKind, Scroll[]> = { app: [], static: [], plain: [], bare: [] };
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
     await control('feed', { count: LONG_FEED });
     const copy = round === 0 ? async (page: Page) => void writeStaticFeeds(await copyFeed(page), DIST.test, BLOCK_ITEMS) : undefined;
     runs.app.push(await longListVisit(browser, 'app', copy));
-    runs.static.push(await longListVisit(browser, 'static'));
-    runs.plain.push(await longListVisit(browser, 'plain'));
+    if (SCROLL_KINDS.has('static')) runs.static.push(await longListVisit(browser, 'static'));
+    if (SCROLL_KINDS.has('plain')) runs.plain.push(await longListVisit(browser, 'plain'));
     await control('reset', {});
-    runs.bare.push(await longListVisit(browser, 'bare'));
+    if (SCROLL_KINDS.has('bare')) runs.bare.push(await longListVisit(browser, 'bare'));
   }
   const pool = (kind: ListKind, by: Scroller) => runs[kind].map((r) => (by === 'wheel' ? r.wheel : r.touch)).filter((p): p is Pass => p !== undefined);
   const frames = (passes: Pass[]) => passes.flatMap((p) => p.frames);
@@ -458,6 +469,7 @@ async function scrollFigure(browser: Browser): Promise<void> {
   };
   const size = (kind: ListKind) => {
     const r = runs[kind][0];
+    if (!r) return 'not measured';
     return `${r.items} ${kind === 'bare' ? 'rows' : 'items'}, ${r.elements} DOM elements, JS heap ${(r.heapBytes / 1048576).toFixed(1)} MB`;
   };
   const label: Record<ListKind, string> = {
@@ -475,6 +487,7 @@ async function scrollFigure(browser: Browser): Promise<void> {
       if (passes.length) console.log(`     ${label[kind]} ${pass(passes)}`);
       for (const p of passes) if (p.traced) console.log(`       traced: ${p.traced}`);
     }
+    if (!pool('static', by).length) continue;
     const above = lateShare(frames(pool('app', by))) - lateShare(frames(pool('static', by)));
     console.log(`     app above its static copy: ${above >= 0 ? '+' : ''}${above.toFixed(1)} points (target <= 0.5)`);
   }

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { debugLog, debugPrint } from '../../Utils';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { quietScrollViewInput } from './scrollPointerCrossings';
+import { quietScrollViewInput } from './scrollViewInput';
 import './RefreshScrollView.css';
 
 /** A page's handle on a scroll view: its offset, and jumps. Usable before and after the view exists. */
