@@ -69,6 +69,7 @@ describe('RefreshScrollView', () => {
     const scrollTo = (top: number) => {
       Object.defineProperty(root, 'scrollTop', { configurable: true, value: top });
       fireEvent.scroll(root);
+      root.dispatchEvent(new Event('scrollend'));
     };
     scrollTo(300);
     expect(movesPassive()).toBe(true);

@@ -219,6 +219,8 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
       if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, e.target);
+      // For the next touch, should the view have come to its top unheard (content that shrank).
+      listenToMoves();
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
@@ -229,6 +231,11 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
     // play its own overscroll under the indicator, and scroll the content
     // back when a pull turns up again). Anywhere below, the listener is
     // passive, and a touch scroll does not wait for the page at every move.
+    // Where the browser tells the end of a scroll, the view listens to every
+    // scroll only while at its top (to hear it leave); below, the end of a
+    // scroll is enough to hear it come back, and a list scrolling in the
+    // middle costs no work here at all.
+    const scrollEnds = 'onscrollend' in root;
     let movesBlocking: boolean | undefined;
     const listenToMoves = () => {
       const atTop = root.scrollTop <= 0;
@@ -236,6 +243,9 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
       if (movesBlocking !== undefined) root.removeEventListener('touchmove', onTouchMove);
       movesBlocking = atTop;
       root.addEventListener('touchmove', onTouchMove, { passive: !atTop });
+      if (!scrollEnds) return;
+      if (atTop) root.addEventListener('scroll', listenToMoves, { passive: true });
+      else root.removeEventListener('scroll', listenToMoves);
     };
     const onMouseMove = (e: MouseEvent) => {
       if (move(e.clientX, e.clientY)) e.preventDefault();
@@ -255,13 +265,14 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
       window.addEventListener('mouseup', onMouseUp);
     };
     listenToMoves();
-    root.addEventListener('scroll', listenToMoves, { passive: true });
+    root.addEventListener(scrollEnds ? 'scrollend' : 'scroll', listenToMoves, { passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchend', end, { passive: true });
     root.addEventListener('touchcancel', end, { passive: true });
     root.addEventListener('mousedown', onMouseDown, { passive: true });
     return () => {
       root.removeEventListener('scroll', listenToMoves);
+      root.removeEventListener('scrollend', listenToMoves);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', end);

@@ -16,19 +16,23 @@ describe('the quiet root', () => {
     const root = createQuietRoot(container);
     const types = new Set(added.mock.calls.filter((_c, i) => added.mock.contexts[i] === container).map((c) => c[0]));
     expect([...UNHANDLED_ROOT_EVENTS].filter((t) => types.has(t))).toEqual([]);
-    expect(['click', 'touchmove', 'pointerdown', 'scroll'].filter((t) => !types.has(t))).toEqual([]);
+    expect(['click', 'touchmove', 'pointerdown', 'keydown'].filter((t) => !types.has(t))).toEqual([]);
     expect(Object.prototype.hasOwnProperty.call(container, 'addEventListener')).toBe(false);
 
     const onClick = vi.fn();
-    act(() => root.render(createElement('button', { onClick }, 'tap')));
+    const onScroll = vi.fn();
+    act(() => root.render(createElement('div', { onScroll }, createElement('button', { onClick }, 'tap'))));
     act(() => container.querySelector('button')!.click());
     expect(onClick).toHaveBeenCalledTimes(1);
+    // An element's own scroll handler is heard on the element.
+    act(() => void container.querySelector('div')!.dispatchEvent(new Event('scroll')));
+    expect(onScroll).toHaveBeenCalledTimes(1);
     act(() => root.unmount());
   });
 
   it('is not asked for a handler it does not hear anywhere in the app', () => {
     // A handler of these would never be called under the quiet root.
-    const props = /\bon(Wheel|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut)(Capture)?\s*[=:]/;
+    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|ScrollCapture|ScrollEndCapture)(Capture)?\s*[=:]/;
     const src = join(process.cwd(), 'src');
     const found: string[] = [];
     const walk = (dir: string) => {

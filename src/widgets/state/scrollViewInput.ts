@@ -3,15 +3,17 @@ import { createRoot, type Root } from 'react-dom/client';
 /**
  * The event types React's root would listen to for handlers nothing in the
  * app gives (`onWheel`, `onMouseEnter`/`onMouseLeave`/`onMouseOver`/
- * `onMouseOut`, and their pointer twins). A list that scrolls under a resting
- * pointer raises crossing events at every element edge that passes it, and
- * a wheel raises one event a frame: with a listener on the root each one is
- * handed through the page's event handling (and a wheel waits on the main
- * thread), for nothing. Without one the browser only scrolls, as it does a
- * static page. A handler of these types would never be called: the test
+ * `onMouseOut` and their pointer twins, and `onScrollCapture`/
+ * `onScrollEndCapture`; an element's own `onScroll` is heard on the element
+ * itself, not through the root). A list that scrolls under a resting pointer
+ * raises crossing events at every element edge that passes it, and a wheel
+ * and a scroll raise one event a frame each: with a listener on the root each
+ * one is handed through the page's event handling (and a wheel waits on the
+ * main thread), for nothing. Without one the browser only scrolls, as it does
+ * a static page. A handler of these types would never be called: the test
  * beside this file fails when one appears.
  */
-export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set(['wheel', 'mouseover', 'mouseout', 'pointerover', 'pointerout']);
+export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set(['wheel', 'mouseover', 'mouseout', 'pointerover', 'pointerout', 'scroll', 'scrollend']);
 
 /** `createRoot`, without the root's listeners for `UNHANDLED_ROOT_EVENTS`. */
 export function createQuietRoot(container: HTMLElement): Root {
