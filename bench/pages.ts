@@ -13,16 +13,23 @@
 // 2. The time from navigation to that paint, CPU four times slower, cold
 //    starts (new context each), app and bare page alternated.
 // 3. A home feed of 500 items (the stand-in's feed control), loaded to its
-//    end, then scrolled through with the mouse wheel, CPU four times slower:
-//    the frame times (requestAnimationFrame deltas), beside a bare React list
-//    of 540 text rows scrolled the same way, with the DOM size and JS heap
-//    after loading.
+//    end, then scrolled through under a CPU four times slower, by the mouse
+//    wheel and by touch, beside its fair anchor: the app's own rendered items
+//    copied into a static page without React (`staticFeed.ts`), built in the
+//    same blocks, with and without their pictures; and a bare React list of
+//    540 text rows (wheel only). The share of frames over 17 ms of each, with
+//    p95 beside it, and the DOM size and JS heap after loading.
+// 4. The JS heap over 20 open/close cycles of the media selector and of its
+//    preview (`cycles.ts`).
 //
 // It asserts nothing: it prints.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { startStandIn, type StandIn } from '../devserver/server';
 import { signParams } from '../devserver/testSupport';
+import { BLOCK_ITEMS } from '../src/widgets/state/VirtualItems';
+import { cycleFigures, printCycles } from './cycles';
+import { copyFeed, writeStaticFeeds } from './staticFeed';
 import {
   APP_ORIGIN,
   buildApp,
@@ -43,7 +50,7 @@ import {
 } from './support';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-/** `start` measures figures 1 and 2 only, `scroll` figure 3 only; unset, all three. */
+/** `start` measures figures 1 and 2 only, `scroll` figure 3 only, `cycles` figure 4 only; unset, all four. */
 const ONLY = process.env.BENCH_ONLY;
 const LONG_FEED = 500;
 const BARE_ROWS = 540;
@@ -107,9 +114,13 @@ async function routeProductHosts(context: BrowserContext): Promise<void> {
 /** Name of the binding through which a page reports its first feed item painted (`PAGE_INIT`). */
 const REPORT_BINDING = '__benchFirstItemPainted';
 
-async function newPage(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstItem: Promise<FirstItem> }> {
+async function newPage(
+  browser: Browser,
+  throttle: boolean,
+  options: { hasTouch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; firstItem: Promise<FirstItem> }> {
   // A new context each time: empty caches and storage, as a first start.
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, ...options });
   // The page reports the paint itself. Asking the page from here while it
   // starts (a polling wait) would load the test driver's own large script
   // into it in the middle of the start, and charge its time to the page.
@@ -158,11 +169,20 @@ async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit> {
   };
 }
 
-interface Scroll {
+/** Frame times and the main thread's work over one scroll through a list. */
+interface Pass {
   frames: number[];
+  /** With `BENCH_TRACE`: the main thread's time by kind of work. */
+  traced?: string;
   /** The main thread's busy time during the scroll, and the scripts' share of it, per frame (ms). */
   taskPerFrame: number;
   scriptPerFrame: number;
+}
+
+/** One visit of a long list: its size once loaded, and its scroll by wheel (and by touch, where asked). */
+interface Scroll {
+  wheel: Pass;
+  touch?: Pass;
   elements: number;
   heapBytes: number;
   items: number;
@@ -192,15 +212,121 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-/** Loads the long list of `kind` to its end, then scrolls it through with the wheel under the slowed CPU. */
-async function longListVisit(browser: Browser, kind: 'test' | 'bare'): Promise<Scroll> {
-  pages.show(DIST[kind]);
-  const { context, page, cdp, firstItem } = await newPage(browser, false);
+const AT_END = `(() => { const s = ${FEED_SCROLLER}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`;
+
+/** A touch scroll's finger: from low on the screen upwards, at the pace of the wheel's scroll. */
+const SWIPE = { x: VIEWPORT.width / 2, from: 780, to: 100, step: 100 };
+
+type Scroller = 'wheel' | 'touch';
+
+/**
+ * Scrolls the list from its top to its end under the slowed CPU: by the
+ * mouse wheel (100 px every 16 ms, the pointer resting over the list), or by
+ * touch (swipes of touch events, through the browser's own gesture handling,
+ * the finger as fast as the wheel; no pointer over the list). Frame times are the
+ * requestAnimationFrame deltas of the scroll.
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, by: Scroller): Promise<Pass> {
+  await page.evaluate(`(() => { const s = ${FEED_SCROLLER}; s.scrollTop = 0; window.scrollTo(0, 0); })()`);
+  if (by === 'touch') await page.mouse.move(0, 0);
+  else await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const busy = async () => {
+    const now = new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    return { task: now.get('TaskDuration') ?? NaN, script: now.get('ScriptDuration') ?? NaN };
+  };
+  const trace = TRACE ? await startTrace(cdp) : undefined;
+  const before = await busy();
+  await page.evaluate(RECORD_FRAMES);
+  if (by === 'wheel') {
+    for (let step = 0; step < 3000; step++) {
+      await page.mouse.wheel(0, 100);
+      await page.waitForTimeout(16);
+      if (step % 20 === 19 && (await page.evaluate(AT_END))) break;
+    }
+  } else {
+    // Swipes up the screen, the finger moving 100 px every 16 ms as the
+    // wheel does, lifted and put down again at the bottom.
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: SWIPE.x, y }] });
+    for (let swipe = 0; swipe < 1000; swipe++) {
+      let y = SWIPE.from;
+      await touch('touchStart', y);
+      while (y - SWIPE.step >= SWIPE.to) {
+        y -= SWIPE.step;
+        await page.waitForTimeout(16);
+        await touch('touchMove', y);
+      }
+      await touch('touchEnd');
+      if (swipe % 3 === 2 && (await page.evaluate(AT_END))) break;
+    }
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  const after = await busy();
+  const traced = trace ? await trace() : undefined;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const perFrame = (seconds: number) => (1000 * seconds) / Math.max(1, frames.length);
+  return { frames, taskPerFrame: perFrame(after.task - before.task), scriptPerFrame: perFrame(after.script - before.script), traced };
+}
+
+/** `BENCH_TRACE=1`: also prints where each scroll's main-thread time went (the browser's own trace, summed by kind). */
+const TRACE = process.env.BENCH_TRACE === '1';
+
+/** Starts a trace of the page's main thread; the returned function stops it and sums its events by name (events dispatched, by their type). */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+  type TraceEvent = { name: string; dur?: number; ph: string; args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } } };
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    const sums = new Map<string, number>();
+    const calls = new Map<string, number>();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue;
+      const data = e.args?.data;
+      const name = e.name === 'EventDispatch' ? `EventDispatch ${data?.type ?? ''}` : e.name;
+      sums.set(name, (sums.get(name) ?? 0) + e.dur / 1000);
+      if (e.name === 'FunctionCall') {
+        const where = `${data?.functionName || '(anonymous)'} ${(data?.url ?? '').replace(/^.*\//, '')}:${data?.lineNumber ?? ''}`;
+        calls.set(where, (calls.get(where) ?? 0) + e.dur / 1000);
+      }
+    }
+    const top = (m: Map<string, number>, n: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
+        .join(', ');
+    return `${top(sums, 16)}\n         function calls: ${top(calls, 8)}`;
+  };
+}
+
+/** The DOM's size and the used JS heap after a garbage collection. */
+async function pageSize(page: Page, cdp: CDPSession): Promise<{ elements: number; heapBytes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { elements, heapBytes };
+}
+
+/** Counts the feed items the stand-in sends (each page once). */
+function countFeedItems(page: Page): () => number {
   let items = 0;
   const pagesSeen = new Set<number>();
   page.on('response', (res) => {
-    const url = res.url();
-    if (kind !== 'test' || !url.includes(FEED_OP)) return;
+    if (!res.url().includes(FEED_OP)) return;
     void res
       .json()
       .then((body: { data?: { pageNum?: number; list?: unknown[] } }) => {
@@ -211,51 +337,55 @@ async function longListVisit(browser: Browser, kind: 'test' | 'bare'): Promise<S
       })
       .catch(() => undefined);
   });
-  await page.goto(kind === 'bare' ? `${APP_ORIGIN}/?rows=${BARE_ROWS}` : `${APP_ORIGIN}/`);
-  await waitFirstItem(firstItem);
-  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  if (kind === 'test') {
-    // Every page of the feed, as a user reaching its end loads them.
-    const until = Date.now() + 180_000;
-    while (items < LONG_FEED && Date.now() < until) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(60);
-    }
-    await page.waitForTimeout(1500);
-  } else {
-    items = BARE_ROWS;
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-  const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-
-  await page.evaluate(`(() => { const s = ${FEED_SCROLLER}; s.scrollTop = 0; window.scrollTo(0, 0); })()`);
-  await page.waitForTimeout(1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const busy = async () => {
-    const now = new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-    return { task: now.get('TaskDuration') ?? NaN, script: now.get('ScriptDuration') ?? NaN };
-  };
-  const before = await busy();
-  await page.evaluate(RECORD_FRAMES);
-  const atEnd = `(() => { const s = ${FEED_SCROLLER}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`;
-  for (let step = 0; step < 3000; step++) {
-    await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(16);
-    if (step % 20 === 19 && (await page.evaluate(atEnd))) break;
-  }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames;
-  });
-  const after = await busy();
-  await context.close();
-  const perFrame = (seconds: number) => (1000 * seconds) / Math.max(1, frames.length);
-  return { frames, taskPerFrame: perFrame(after.task - before.task), scriptPerFrame: perFrame(after.script - before.script), elements, heapBytes, items };
+  return () => items;
 }
+
+/** Loads the home feed to its end, wheeling down as a user reaching its end would. */
+async function loadLongFeed(page: Page, items: () => number): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  const until = Date.now() + 180_000;
+  while (items() < LONG_FEED && Date.now() < until) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(1500);
+}
+
+type ListKind = 'app' | 'static' | 'plain' | 'bare';
+
+/**
+ * One visit of a long list, in a context of its own that has touch: the
+ * app's home feed loaded to its end (copied for the static pages on the
+ * first visit, when `copy` asks for it), the static copy with or without its
+ * pictures, or the bare page's text rows.
+ */
+async function longListVisit(browser: Browser, kind: ListKind, copy?: (page: Page) => Promise<void>): Promise<Scroll> {
+  pages.show(DIST[kind === 'bare' ? 'bare' : 'test']);
+  const { context, page, cdp, firstItem } = await newPage(browser, false, { hasTouch: true });
+  try {
+    let items: number;
+    if (kind === 'app') {
+      const arrived = countFeedItems(page);
+      await page.goto(`${APP_ORIGIN}/`);
+      await waitFirstItem(firstItem);
+      await loadLongFeed(page, arrived);
+      items = arrived();
+    } else {
+      await page.goto(kind === 'bare' ? `${APP_ORIGIN}/?rows=${BARE_ROWS}` : `${APP_ORIGIN}${STATIC_PAGES[kind]}`);
+      await waitFirstItem(firstItem);
+      items = kind === 'bare' ? BARE_ROWS : LONG_FEED;
+    }
+    const { elements, heapBytes } = await pageSize(page, cdp);
+    if (copy) await copy(page);
+    const wheel = await scrollThrough(page, cdp, 'wheel');
+    const touch = kind === 'bare' ? undefined : await scrollThrough(page, cdp, 'touch');
+    return { wheel, touch, elements, heapBytes, items };
+  } finally {
+    await context.close();
+  }
+}
+
+const STATIC_PAGES = { static: '/bench-static-feed.html', plain: '/bench-static-feed-plain.html' };
 
 async function main(): Promise<void> {
   console.log('page benchmarks: building the production and test-mode builds and the bare page...');
@@ -267,8 +397,13 @@ async function main(): Promise<void> {
   await pages.start();
   const browser = await launchBrowser();
   try {
-    if (ONLY !== 'scroll') await startFigures(browser);
-    if (ONLY !== 'start') await scrollFigure(browser);
+    if (!ONLY || ONLY === 'start') await startFigures(browser);
+    if (!ONLY || ONLY === 'scroll') await scrollFigure(browser);
+    if (!ONLY || ONLY === 'cycles') {
+      await control('reset', {});
+      pages.show(DIST.test);
+      printCycles(await cycleFigures(browser));
+    }
   } finally {
     await browser.close();
     await pages.close();
@@ -295,26 +430,67 @@ async function startFigures(browser: Browser): Promise<void> {
   const appMedian = median(app.map((v) => v.time));
   const bareMedian = median(bare.map((v) => v.time));
   const range = (vs: Visit[]) => `min ${ms(Math.min(...vs.map((v) => v.time)))}, max ${ms(Math.max(...vs.map((v) => v.time)))}`;
-  console.log(`\n2. Navigation to the first feed item painted, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} alternated cold starts (target ratio <= 2.0):`);
+  console.log(`\n2. Navigation to the first feed item painted, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} alternated cold starts (target ratio <= 1.5):`);
   console.log(`   app (test-mode build): ${ms(appMedian)} (${range(app)})`);
   console.log(`   bare page:             ${ms(bareMedian)} (${range(bare)})`);
   console.log(`   ratio:                 ${(appMedian / bareMedian).toFixed(2)}`);
 }
 
-/** The share of frames that missed the 60 Hz display's next refresh. */
-const slowShare = (frames: number[]): string => `${((100 * frames.filter((f) => f > 17).length) / Math.max(1, frames.length)).toFixed(1)}%`;
+/** Frames that missed the 60 Hz display's next refresh. */
+const lateShare = (frames: number[]): number => (100 * frames.filter((f) => f > 17).length) / Math.max(1, frames.length);
+
+/** Rounds of the scroll figure: in each, the app, its static copy (with and without pictures) and the bare list, one after the other. */
+const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 2));
+
+/** `BENCH_SCROLL_KINDS=static,bare` (say): the anchors to scroll beside the app; all three by default. */
+const SCROLL_KINDS = new Set((process.env.BENCH_SCROLL_KINDS ?? 'static,plain,bare').split(','));
 
 async function scrollFigure(browser: Browser): Promise<void> {
-  await control('feed', { count: LONG_FEED });
-  const long = await longListVisit(browser, 'test');
-  await control('reset', {});
-  const list = await longListVisit(browser, 'bare');
-  const scroll = (s: Scroll) =>
-    `frame p95 ${percentile(s.frames, 95).toFixed(1)} ms (median ${percentile(s.frames, 50).toFixed(1)} ms, ` +
-    `max ${Math.max(...s.frames).toFixed(0)} ms, ${s.frames.length} frames, ${slowShare(s.frames)} over 17 ms); main thread busy ${s.taskPerFrame.toFixed(1)} ms per frame, ${s.scriptPerFrame.toFixed(1)} ms of it scripts; ${s.elements} DOM elements, JS heap ${(s.heapBytes / 1048576).toFixed(1)} MB`;
-  console.log(`\n3. Long list loaded to its end, then scrolled through with the mouse wheel, CPU ${CPU_SLOWDOWN}x slower (target p95 <= 16.7 ms):`);
-  console.log(`   app home feed, ${long.items} items: ${scroll(long)}`);
-  console.log(`   bare list, ${list.items} rows:     ${scroll(list)}`);
+  const runs: Record<ListKind, Scroll[]> = { app: [], static: [], plain: [], bare: [] };
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
+    await control('feed', { count: LONG_FEED });
+    const copy = round === 0 ? async (page: Page) => void writeStaticFeeds(await copyFeed(page), DIST.test, BLOCK_ITEMS) : undefined;
+    runs.app.push(await longListVisit(browser, 'app', copy));
+    if (SCROLL_KINDS.has('static')) runs.static.push(await longListVisit(browser, 'static'));
+    if (SCROLL_KINDS.has('plain')) runs.plain.push(await longListVisit(browser, 'plain'));
+    await control('reset', {});
+    if (SCROLL_KINDS.has('bare')) runs.bare.push(await longListVisit(browser, 'bare'));
+  }
+  const pool = (kind: ListKind, by: Scroller) => runs[kind].map((r) => (by === 'wheel' ? r.wheel : r.touch)).filter((p): p is Pass => p !== undefined);
+  const frames = (passes: Pass[]) => passes.flatMap((p) => p.frames);
+  const pass = (passes: Pass[]) => {
+    const all = frames(passes);
+    const mean = (f: (p: Pass) => number) => passes.reduce((n, p) => n + f(p), 0) / Math.max(1, passes.length);
+    const each = passes.length > 1 ? ` (rounds: ${passes.map((p) => lateShare(p.frames).toFixed(1)).join(', ')})` : '';
+    return (
+      `${lateShare(all).toFixed(1)}% of ${all.length} frames over 17 ms${each}; p95 ${percentile(all, 95).toFixed(1)} ms, median ${percentile(all, 50).toFixed(1)} ms, ` +
+      `max ${Math.max(...all).toFixed(0)} ms; main thread busy ${mean((p) => p.taskPerFrame).toFixed(1)} ms per frame, ${mean((p) => p.scriptPerFrame).toFixed(1)} ms of it scripts`
+    );
+  };
+  const size = (kind: ListKind) => {
+    const r = runs[kind][0];
+    if (!r) return 'not measured';
+    return `${r.items} ${kind === 'bare' ? 'rows' : 'items'}, ${r.elements} DOM elements, JS heap ${(r.heapBytes / 1048576).toFixed(1)} MB`;
+  };
+  const label: Record<ListKind, string> = {
+    app: 'app home feed:           ',
+    static: 'static copy:             ',
+    plain: 'static copy, no pictures:',
+    bare: 'bare text list:          ',
+  };
+  console.log(`\n3. Long list loaded to its end, then scrolled through, CPU ${CPU_SLOWDOWN}x slower, ${SCROLL_ROUNDS} round(s) of each side by side (target: the app's late frames at most 0.5 points above its static copy's):`);
+  for (const kind of ['app', 'static', 'plain', 'bare'] as const) console.log(`   ${label[kind]} ${size(kind)}`);
+  for (const by of ['wheel', 'touch'] as const) {
+    console.log(`   by ${by === 'wheel' ? 'mouse wheel (pointer over the list)' : 'touch (no pointer over the list)'}:`);
+    for (const kind of ['app', 'static', 'plain', 'bare'] as const) {
+      const passes = pool(kind, by);
+      if (passes.length) console.log(`     ${label[kind]} ${pass(passes)}`);
+      for (const p of passes) if (p.traced) console.log(`       traced: ${p.traced}`);
+    }
+    if (!pool('static', by).length) continue;
+    const above = lateShare(frames(pool('app', by))) - lateShare(frames(pool('static', by)));
+    console.log(`     app above its static copy: ${above >= 0 ? '+' : ''}${above.toFixed(1)} points (target <= 0.5)`);
+  }
 }
 
 main().catch((e: unknown) => {

@@ -53,7 +53,8 @@ export async function buildApp(mode: 'production' | 'test', outDir: string, env:
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    await build({ root: ROOT, mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // `BENCH_TRACE=1` builds unminified, so that the trace names the app's functions.
+    await build({ root: ROOT, mode, logLevel: 'error', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE === '1' ? { minify: false } : {}) } });
   } finally {
     for (const k of Object.keys(env)) if (!(k in saved)) delete process.env[k];
     Object.assign(process.env, saved);

@@ -1,6 +1,5 @@
 import './reactFirst';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Preferences } from '@capacitor/preferences';
 import { AppLocalizationDelegate, resolveLocale } from './generated/intl/AppLocalizationDelegate';
 import { Contract } from './network/Contract';
@@ -11,7 +10,7 @@ import { Connection } from './plugin/ConnectivityUtils';
 import { MyApp } from './MyApp';
 import { debugLog, holdDebugLog } from './Utils';
 import { FirstFeed } from './viewmodel/home/HomeViewModel';
-import { quietPointerCrossingsWhileScrolling } from './widgets/state/scrollPointerCrossings';
+import { createQuietRoot } from './widgets/state/scrollViewInput';
 
 /**
  * Start-up, one step after the other, before anything of the app is drawn.
@@ -87,10 +86,9 @@ export async function startApp(): Promise<void> {
   await step('text zoom', fixedTextZoom);
   await texts;
   installTestHooksLater();
-  quietPointerCrossingsWhileScrolling();
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
+  createQuietRoot(container).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CacheImage } from './CacheImage';
@@ -8,6 +9,9 @@ import { UserHead } from './UserHead';
 afterEach(cleanup);
 
 const picture = (c: HTMLElement, src: string) => c.querySelector(`img[src="${src}"]`) as HTMLImageElement | null;
+
+/** Shown: in the page and under no hidden element. */
+const shown = (el: Element | null | undefined) => !!el && el.closest('[hidden]') === null;
 
 function load(img: HTMLImageElement, width = 200, height = 100) {
   Object.defineProperty(img, 'naturalWidth', { configurable: true, value: width });
@@ -25,7 +29,7 @@ describe('NetworkImage', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     expect([root.style.width, root.style.height]).toEqual(['120px', '80px']);
     load(picture(container, 'https://x/a.png')!);
-    expect(screen.queryByText('loading')).toBeNull();
+    expect(shown(screen.queryByText('loading'))).toBe(false);
     expect(root.getAttribute('data-image-state')).toBe('completed');
     expect(onLoad).toHaveBeenCalledExactlyOnceWith(200, 100);
     expect([root.style.width, root.style.height]).toEqual(['120px', '80px']);
@@ -41,6 +45,38 @@ describe('NetworkImage', () => {
     rerender(view('https://x/b.png'));
     expect(screen.getByText('loading')).toBeTruthy();
     expect(picture(container, 'https://x/b.png')).not.toBeNull();
+  });
+
+  it.each([
+    ['with a placeholder', <span key="p">loading</span>],
+    ['without one', undefined],
+  ])('in a box of definite size, loads %s without a render, and starts a new address as loading', (_case, placeholder) => {
+    let renders = 0;
+    const view = (url: string) => (
+      <Profiler id="picture" onRender={() => void (renders += 1)}>
+        <NetworkImage url={url} width={120} height={80} placeholder={placeholder} />
+      </Profiler>
+    );
+    const { container, rerender } = render(view('https://x/a.png'));
+    const root = container.firstElementChild as HTMLElement;
+    const before = renders;
+    load(picture(container, 'https://x/a.png')!);
+    expect(renders).toBe(before);
+    expect(root.getAttribute('data-image-state')).toBe('completed');
+
+    rerender(view('https://x/b.png'));
+    expect(root.getAttribute('data-image-state')).toBe('loading');
+    if (placeholder) expect(shown(screen.getByText('loading'))).toBe(true);
+    load(picture(container, 'https://x/b.png')!);
+    expect(root.getAttribute('data-image-state')).toBe('completed');
+  });
+
+  it('in a box of definite size, shows the error view when the picture fails', () => {
+    const { container } = render(<NetworkImage url="https://x/missing.png" width={40} height={40} placeholder={<span>loading</span>} errorView={<span>failed</span>} />);
+    fireEvent.error(picture(container, 'https://x/missing.png')!);
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect((container.firstElementChild as HTMLElement).getAttribute('data-image-state')).toBe('failed');
   });
 
   it.each([undefined, null, ''])('with no address (%s) shows the error view and requests nothing', (url) => {
@@ -80,6 +116,6 @@ describe('UserHead', () => {
   it('shows the picture alone once it has loaded', () => {
     const { container } = render(<UserHead url="https://x/avatar.png" size={60} />);
     load(picture(container, 'https://x/avatar.png')!);
-    expect(head(container)).toBeUndefined();
+    expect(shown(head(container))).toBe(false);
   });
 });

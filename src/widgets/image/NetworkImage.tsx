@@ -41,8 +41,13 @@ function hasValue(v: number | string | undefined): v is number | string {
  * The browser's HTTP and memory caches keep pictures already seen.
  *
  * A box with a definite size (width and height, or a ratio) keeps that size
- * in every state, so lists do not move while pictures arrive. A box without
- * one takes the picture's own size once it has loaded and no space before.
+ * in every state, so lists do not move while pictures arrive; its picture's
+ * arrival renders nothing: the box's state attribute is written directly and
+ * the placeholder hidden, since a list that scrolls builds pictures by the
+ * dozen and a render for each one's load would cost a frame now and then.
+ * Only a failure renders (the error view replaces the picture). A box without
+ * a definite size takes the picture's own size once it has loaded and no
+ * space before, which a render lays out.
  */
 export function NetworkImage({
   url,
@@ -61,34 +66,49 @@ export function NetworkImage({
   style,
 }: NetworkImageProps) {
   const address = url ?? '';
-  const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({ url: address, state: 'loading' });
-  const state: ImageLoadState = !address ? 'failed' : loaded.url === address ? loaded.state : 'loading';
-  const imgRef = useRef<HTMLImageElement>(null);
-
   const ratio = aspectRatio !== undefined && Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : undefined;
   const definiteWidth = hasValue(width) || ratio !== undefined;
   const definiteHeight = hasValue(height) || ratio !== undefined;
   const sized = definiteWidth && definiteHeight;
 
+  // What React knows of the load: in a box of definite size only a failure
+  // (the completed state lives in the box's attribute alone).
+  const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({ url: address, state: 'loading' });
+  const known: ImageLoadState = loaded.url === address ? loaded.state : 'loading';
+  const state: ImageLoadState = !address ? 'failed' : sized && known === 'completed' ? 'loading' : known;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
+  const placeholderRef = useRef<HTMLDivElement>(null);
+
   const reported = useRef<string>('');
   const report = useCallback(
     (next: ImageLoadState, img?: HTMLImageElement) => {
-      setLoaded((prev) => (prev.url === address && prev.state === next ? prev : { url: address, state: next }));
+      if (sized && next === 'completed') {
+        // Written where React does not look: it renders this box's state as
+        // loading until a failure, and so never writes it back.
+        boxRef.current?.setAttribute('data-image-state', 'completed');
+        if (placeholderRef.current) placeholderRef.current.hidden = true;
+      } else {
+        setLoaded((prev) => (prev.url === address && prev.state === next ? prev : { url: address, state: next }));
+      }
       const key = `${address}\n${next}`;
       if (reported.current === key) return;
       reported.current = key;
       onStateChange?.(next);
       if (next === 'completed' && img) onLoad?.(img.naturalWidth, img.naturalHeight);
     },
-    [address, onLoad, onStateChange],
+    [address, sized, onLoad, onStateChange],
   );
 
   // A picture already in the memory cache may be complete before React
-  // listens for its load event.
+  // listens for its load event. A box of definite size that goes on to
+  // another address starts that one as loading.
   useLayoutEffect(() => {
     const img = imgRef.current;
-    if (img && img.complete && img.naturalWidth > 0 && state === 'loading') report('completed', img);
-  }, [address, state, report]);
+    if (state !== 'loading') return;
+    if (img && img.complete && img.naturalWidth > 0) report('completed', img);
+    else if (sized) boxRef.current?.setAttribute('data-image-state', 'loading');
+  }, [address, state, sized, report]);
 
   const box: CSSProperties = {
     width: hasValue(width) ? width : ratio !== undefined ? '100%' : undefined,
@@ -120,8 +140,12 @@ export function NetworkImage({
   const layer: CSSProperties | undefined = sized ? { position: 'absolute', inset: 0 } : undefined;
 
   return (
-    <div className={boxClass} style={box} data-image-state={state}>
-      {state === 'loading' && placeholder !== undefined && placeholder !== null && <div style={layer}>{placeholder}</div>}
+    <div ref={boxRef} className={boxClass} style={box} data-image-state={state}>
+      {state === 'loading' && placeholder !== undefined && placeholder !== null && (
+        <div key={`placeholder ${address}`} ref={placeholderRef} style={layer}>
+          {placeholder}
+        </div>
+      )}
       {address && state !== 'failed' && (
         <img
           ref={imgRef}

@@ -56,4 +56,46 @@ describe('RefreshScrollView', () => {
     expect(() => scroll.jumpTo(100)).not.toThrow();
     expect(scroll.offset).toBe(0);
   });
+
+  it('keeps touch moves from the browser only while it rests at its top, where a pull can begin', () => {
+    const adds = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">long</p>]} onRefresh={() => Promise.resolve()} />);
+    const root = container.querySelector('.rsv-scroll') as HTMLElement;
+    const movesPassive = () => {
+      const calls = adds.mock.calls.filter((c, i) => c[0] === 'touchmove' && adds.mock.contexts[i] === root);
+      return (calls.at(-1)?.[2] as AddEventListenerOptions | undefined)?.passive;
+    };
+    expect(movesPassive()).toBe(false);
+    const scrollTo = (top: number) => {
+      Object.defineProperty(root, 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(root);
+      root.dispatchEvent(new Event('scrollend'));
+    };
+    scrollTo(300);
+    expect(movesPassive()).toBe(true);
+    scrollTo(120);
+    // Still below the top: nothing registered again.
+    expect(adds.mock.calls.filter((c, i) => c[0] === 'touchmove' && adds.mock.contexts[i] === root)).toHaveLength(2);
+    scrollTo(0);
+    expect(movesPassive()).toBe(false);
+  });
+
+  it('listens to the mouse on the window only while a mouse pull may be under way', async () => {
+    const adds = vi.spyOn(window, 'addEventListener');
+    const removes = vi.spyOn(window, 'removeEventListener');
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">short</p>]} onRefresh={onRefresh} />);
+    const root = container.querySelector('.rsv-scroll')!;
+    const count = (calls: unknown[][]) => calls.filter((c) => c[0] === 'mousemove').length;
+    const moves = () => count(adds.mock.calls) - count(removes.mock.calls);
+    expect(moves()).toBe(0);
+    fireEvent.mouseDown(root, { button: 0, clientX: 50, clientY: 10 });
+    expect(moves()).toBe(1);
+    fireEvent.mouseMove(window, { clientX: 50, clientY: 20 });
+    fireEvent.mouseMove(window, { clientX: 50, clientY: 310 });
+    fireEvent.mouseUp(window);
+    expect(moves()).toBe(0);
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { debugLog, debugPrint } from '../../Utils';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
+import { quietScrollViewInput } from './scrollViewInput';
 import './RefreshScrollView.css';
 
 /** A page's handle on a scroll view: its offset, and jumps. Usable before and after the view exists. */
@@ -218,32 +219,67 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
       if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, e.target);
+      // For the next touch, should the view have come to its top unheard (content that shrank).
+      listenToMoves();
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
     };
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) begin(e.clientX, e.clientY, e.target);
+    // A pull can only begin while the view rests at its top, and only there
+    // does a move need to be kept from the browser (which would otherwise
+    // play its own overscroll under the indicator, and scroll the content
+    // back when a pull turns up again). Anywhere below, the listener is
+    // passive, and a touch scroll does not wait for the page at every move.
+    // Where the browser tells the end of a scroll, the view listens to every
+    // scroll only while at its top (to hear it leave); below, the end of a
+    // scroll is enough to hear it come back, and a list scrolling in the
+    // middle costs no work here at all.
+    const scrollEnds = 'onscrollend' in root;
+    let movesBlocking: boolean | undefined;
+    const listenToMoves = () => {
+      const atTop = root.scrollTop <= 0;
+      if (atTop === movesBlocking) return;
+      if (movesBlocking !== undefined) root.removeEventListener('touchmove', onTouchMove);
+      movesBlocking = atTop;
+      root.addEventListener('touchmove', onTouchMove, { passive: !atTop });
+      if (!scrollEnds) return;
+      if (atTop) root.addEventListener('scroll', listenToMoves, { passive: true });
+      else root.removeEventListener('scroll', listenToMoves);
     };
     const onMouseMove = (e: MouseEvent) => {
       if (move(e.clientX, e.clientY)) e.preventDefault();
     };
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      end();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      begin(e.clientX, e.clientY, e.target);
+      // The window hears the mouse only while a pull may be under way, not
+      // while it merely rests over a scrolling list.
+      if (!tracking) return;
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    listenToMoves();
+    root.addEventListener(scrollEnds ? 'scrollend' : 'scroll', listenToMoves, { passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', end);
-    root.addEventListener('touchcancel', end);
-    root.addEventListener('mousedown', onMouseDown);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', end);
+    root.addEventListener('touchend', end, { passive: true });
+    root.addEventListener('touchcancel', end, { passive: true });
+    root.addEventListener('mousedown', onMouseDown, { passive: true });
     return () => {
+      root.removeEventListener('scroll', listenToMoves);
+      root.removeEventListener('scrollend', listenToMoves);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
       root.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', end);
+      window.removeEventListener('mouseup', onMouseUp);
     };
   }, [scrollRef, enabled, run]);
 
@@ -310,6 +346,7 @@ export function RefreshScrollView({
     // A page's own controller outlives the view: it is only detached.
     return () => scroll.detach(element);
   }, [scroll]);
+  useEffect(() => quietScrollViewInput(), []);
   const { phase, offset } = usePullToRefresh(scrollRef, controller, { onRefresh, predicate: notificationPredicate });
   return (
     <div className={['rsv-root', className ?? ''].join(' ').trim()}>
