@@ -1,8 +1,10 @@
 import { loadEnv } from 'vite';
+import { onWorkerStandIn } from './workerAddress';
 
 /**
- * The stand-in that Playwright starts on the test ports, seen from the test
- * process: its origins and its control interface.
+ * The stand-in of this test worker (each worker starts one of its own, see
+ * `test.ts`), seen from the test process: its origins, as the app and the
+ * browser know them, and its control interface.
  */
 
 const env = loadEnv('test', process.cwd(), '');
@@ -20,7 +22,7 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
     body === undefined
       ? { method: 'GET' }
       : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const reply = await fetch(`${origins.java}/__control/${path}`, init);
+  const reply = await fetch(onWorkerStandIn(`${origins.java}/__control/${path}`), init);
   if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as T;
 }
