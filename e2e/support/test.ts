@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page, type Route } from '@playwright/test';
 import { startStandIn, type StandIn } from '../../devserver/server';
 import { hostResolverRules, onWorkerStandIn, workerHost } from './workerAddress';
 
@@ -45,6 +45,29 @@ function fetchOnWorkerStandIn(host: string): () => void {
   };
 }
 
+/**
+ * A request a test fetches itself while routing one of the page's
+ * (`route.fetch()`) leaves from the test process too: it also goes to this
+ * worker's stand-in. The class of routes is not exported, so the first
+ * route of a throwaway page shows it.
+ */
+async function routeFetchOnWorkerStandIn(browser: Browser, host: string): Promise<void> {
+  const page = await browser.newPage();
+  type RouteFetch = (this: Route, options?: Parameters<Route['fetch']>[0]) => ReturnType<Route['fetch']>;
+  let proto: { fetch: RouteFetch } | undefined;
+  await page.route('**/*', async (route) => {
+    proto ??= Object.getPrototypeOf(route) as { fetch: RouteFetch };
+    await route.fulfill({ body: '' });
+  });
+  await page.goto('http://127.0.0.1:9/');
+  await page.close();
+  if (!proto) throw new Error('no route was seen');
+  const original = proto.fetch;
+  proto.fetch = function (options) {
+    return original.call(this, { ...options, url: onWorkerStandIn(options?.url ?? this.request().url(), host) });
+  };
+}
+
 export const test = base.extend<{ _freshStandIn: void }, { standIn: StandIn }>({
   /**
    * This worker's own stand-in: its own state, clock, orders and drafts, on
@@ -81,6 +104,7 @@ export const test = base.extend<{ _freshStandIn: void }, { standIn: StandIn }>({
         ...launchOptions,
         args: [...(launchOptions.args ?? []), `--host-resolver-rules=${hostResolverRules(standIn.host)}`],
       });
+      await routeFetchOnWorkerStandIn(browser, standIn.host);
       // Contexts a test makes itself (other screen sizes) are pinned too.
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (options) => {
