@@ -62,8 +62,7 @@ async function picturesLoaded(page: Page): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesLoaded(page);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/picture-book-${name}-${page.viewportSize()?.width ?? 0}.png` });
+  await page.screenshot({ path: `${SHOTS}/picture-book-${name}-${page.viewportSize()?.width ?? 0}.png`, animations: 'disabled' });
 }
 
 test('a free book: the study button, one zero-price order, the reader, and a reload on return', async ({ page }) => {
@@ -151,6 +150,8 @@ test('a book from the home feed opens its preview; back pops it', async ({ page 
 });
 
 test('a bought series: only book 1 of unit 1 is unlocked; a locked book does nothing', async ({ page }) => {
+  // The panel measures its parts a second after it is built: the test moves that second on itself.
+  await page.clock.install();
   await start(page);
   await control('order', { orderNumber: CANCELLED_PBS000016, status: 3 });
   await openSeries(page, 'PBS000016');
@@ -165,7 +166,7 @@ test('a bought series: only book 1 of unit 1 is unlocked; a locked book does not
 
   // The panel's handle closes it (once it has measured its parts) and opens it again.
   const cover = s.getByTestId('series-info').locator('[data-draggable-key="Cover"]');
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1100);
   await s.getByRole('button', { name: '展开或收起' }).click();
   await expect.poll(() => cover.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(1);
   await s.getByRole('button', { name: '展开或收起' }).click();
