@@ -114,6 +114,16 @@ async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as TestWindow).__appTest !== undefined);
 }
 
+/** The app goes to the background and comes back to the front, as after a visit to another app. */
+export async function backToFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 export async function deliverOpenData(page: Page, map: Record<string, unknown>): Promise<void> {
   await hooksReady(page);
   await page.evaluate((m) => {

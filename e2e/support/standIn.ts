@@ -73,3 +73,15 @@ export const Ops = Object.freeze({
   refresh: 'sso.user.refresh.authorize.post',
   getUser: 'sso.user.getUser.authorize.get',
 });
+
+/**
+ * An outside link followed on the phone: the record the host makes of it
+ * waits at the stand-in until the app takes it (at start, or on its next
+ * return to the front, see `backToFront`).
+ */
+export const followOutsideLink = (record: Record<string, unknown>) => control<{ ok: true; waiting: number }>('open', record);
+
+/** The records of outside links the app has not taken yet. */
+export async function waitingOutsideLinks(): Promise<unknown[]> {
+  return (await control<{ records: unknown[] }>('open')).records;
+}
