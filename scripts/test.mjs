@@ -19,12 +19,16 @@ const steps = [
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 
+const seconds = (since) => `${Math.round((performance.now() - since) / 100) / 10} s`;
+const started = performance.now();
 for (const [label, cmd, args] of steps) {
   console.log(`\n=== ${label} ===`);
+  const stepStarted = performance.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
   if (r.status !== 0) {
-    console.error(`\n${label}: failed`);
+    console.error(`\n${label}: failed after ${seconds(stepStarted)}`);
     process.exit(r.status ?? 1);
   }
+  console.log(`${label}: ${seconds(stepStarted)}`);
 }
-console.log('\nAll checks passed.');
+console.log(`\nAll checks passed in ${seconds(started)}.`);
