@@ -26,6 +26,8 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
+  // A ceiling for a busy machine, not a pace: a passing check returns as soon as it holds.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `${appOrigin}/`,
     viewport: { width: 390, height: 844 },

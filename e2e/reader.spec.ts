@@ -122,8 +122,14 @@ test('a loaded page without onBackPressed does not trap the family: back closes 
   const frame = await readerFrame(page);
   await pictureShown(frame);
   await expect(cover(page)).toHaveCount(0);
+  // The wait for the page's answer runs on the page's clock, moved on by the test.
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
   await pressBack(page);
-  await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['mainPage']);
+  expect(await routeNames(page)).toEqual(['mainPage', READER]);
+  await page.clock.runFor(600);
+  await expect.poll(() => routeNames(page)).toEqual(['mainPage']);
 });
 
 test('an empty id opens no reader', async ({ page }) => {

@@ -295,7 +295,8 @@ test('the agreement line opens the user agreement and the privacy policy as titl
     await screen.getByRole('link', { name: link }).click();
     const web = routeNamed(page, 'webViewPage');
     await expect(web.getByRole('heading', { name: title })).toBeVisible();
-    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname === path)).toBe(true);
+    // A frame that has not started loading has no address yet.
+    await expect.poll(() => page.frames().some((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === path)).toBe(true);
     await web.getByRole('button', { name: '返回' }).click();
     await expect(web).toHaveCount(0);
   }
