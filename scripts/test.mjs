@@ -1,5 +1,8 @@
 // `npm test`: installs what is missing, then runs every check CI runs.
-import { spawnSync } from 'node:child_process';
+// The checks that do not depend on each other run at once, each one's
+// messages shown whole when it ends; the test build and the end-to-end
+// tests follow, their messages as they come.
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -10,18 +13,50 @@ ensureDeps();
 process.env.CHROME_PATH = ensureBrowser();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const steps = [
+// Caches under node_modules (ignored): a later run checks only what changed.
+const cache = join(root, 'node_modules', '.cache');
+const together = [
   ['texts are generated', 'node', ['scripts/gen-texts.mjs', '--check']],
-  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
-  ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', join(cache, 'tsc', 'tsconfig.tsbuildinfo')]],
+  ['lint', bin('eslint'), ['.', '--max-warnings=0', '--cache', '--cache-location', join(cache, 'eslint') + '/']],
   ['unit and component tests', bin('vitest'), ['run']],
+];
+const inTurn = [
   ['build for the end-to-end tests', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 
 const seconds = (since) => `${Math.round((performance.now() - since) / 100) / 10} s`;
 const started = performance.now();
-for (const [label, cmd, args] of steps) {
+
+function runBuffered([label, cmd, args]) {
+  return new Promise((resolve) => {
+    const stepStarted = performance.now();
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } });
+    const output = [];
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    let ended = false;
+    const done = (status) => {
+      if (ended) return;
+      ended = true;
+      process.stdout.write(`\n=== ${label} ===\n`);
+      process.stdout.write(Buffer.concat(output));
+      console.log(status === 0 ? `${label}: ${seconds(stepStarted)}` : `\n${label}: failed after ${seconds(stepStarted)}`);
+      resolve(status === 0);
+    };
+    child.on('error', (e) => {
+      output.push(Buffer.from(`${e.message}\n`));
+      done(1);
+    });
+    child.on('close', (code) => done(code ?? 1));
+  });
+}
+
+const results = await Promise.all(together.map(runBuffered));
+if (results.some((ok) => !ok)) process.exit(1);
+
+for (const [label, cmd, args] of inTurn) {
   console.log(`\n=== ${label} ===`);
   const stepStarted = performance.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
