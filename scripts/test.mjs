@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, then runs every check CI runs.
-// The checks that do not depend on each other run at once, each one's
-// messages shown whole when it ends; the test build and the end-to-end
-// tests follow, their messages as they come.
+// Checks that do not depend on each other run at once, each one's messages
+// shown whole when it ends; the end-to-end tests come last, their messages
+// as they come.
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -15,16 +15,22 @@ process.env.CHROME_PATH = ensureBrowser();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 // Caches under node_modules (ignored): a later run checks only what changed.
 const cache = join(root, 'node_modules', '.cache');
-const together = [
-  ['texts are generated', 'node', ['scripts/gen-texts.mjs', '--check']],
-  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', join(cache, 'tsc', 'tsconfig.tsbuildinfo')]],
-  ['lint', bin('eslint'), ['.', '--max-warnings=0', '--cache', '--cache-location', join(cache, 'eslint') + '/']],
-  ['unit and component tests', bin('vitest'), ['run']],
+// Groups run one after the other; the steps of a group at once. The unit
+// and component tests have the machine to themselves (some of them still
+// give lazily loaded parts a few milliseconds of real time), and the type
+// check and lint run beside the test build.
+const groups = [
+  [
+    ['texts are generated', 'node', ['scripts/gen-texts.mjs', '--check']],
+    ['unit and component tests', bin('vitest'), ['run']],
+  ],
+  [
+    ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', join(cache, 'tsc', 'tsconfig.tsbuildinfo')]],
+    ['lint', bin('eslint'), ['.', '--max-warnings=0', '--cache', '--cache-location', join(cache, 'eslint') + '/']],
+    ['build for the end-to-end tests', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']],
+  ],
 ];
-const inTurn = [
-  ['build for the end-to-end tests', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']],
-  ['end-to-end tests', bin('playwright'), ['test']],
-];
+const inTurn = [['end-to-end tests', bin('playwright'), ['test']]];
 
 const seconds = (since) => `${Math.round((performance.now() - since) / 100) / 10} s`;
 const started = performance.now();
@@ -53,8 +59,10 @@ function runBuffered([label, cmd, args]) {
   });
 }
 
-const results = await Promise.all(together.map(runBuffered));
-if (results.some((ok) => !ok)) process.exit(1);
+for (const group of groups) {
+  const results = await Promise.all(group.map(runBuffered));
+  if (results.some((ok) => !ok)) process.exit(1);
+}
 
 for (const [label, cmd, args] of inTurn) {
   console.log(`\n=== ${label} ===`);
