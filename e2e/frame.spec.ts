@@ -122,6 +122,27 @@ async function recordFlights(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Records every transition that starts on a page entry from now on, with the
+ * entry's phase at that moment: a slide is seen however soon it ends.
+ */
+async function recordSlides(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __slides: { route: string; phase: string; property: string }[] };
+    w.__slides = [];
+    document.addEventListener(
+      'transitionrun',
+      (e) => {
+        const el = e.target as HTMLElement;
+        if (el.matches('[data-route]')) w.__slides.push({ route: el.dataset.route ?? '', phase: el.dataset.phase ?? '', property: e.propertyName });
+      },
+      true,
+    );
+  });
+}
+
+const slides = (page: Page) => page.evaluate(() => (window as unknown as { __slides: { route: string; phase: string; property: string }[] }).__slides);
+
 async function flights(page: Page): Promise<FlightFrame[]> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __flightsDone: boolean }).__flightsDone), { timeout: 15_000 }).toBe(true);
   return page.evaluate(() => (window as unknown as { __flights: FlightFrame[] }).__flights);
@@ -160,12 +181,11 @@ test.describe('shared views fly between pages', () => {
   test('push and pop fly the tagged cover between its two places while the page slides; plain views never fly', async ({ page }) => {
     await openHarness(page);
     await recordFlights(page);
+    await recordSlides(page);
     await page.getByRole('button', { name: '打开详情' }).click();
-    // The new page slides in beneath the flight.
-    await expect(top(page)).toHaveAttribute('data-phase', 'entering');
-    const slide = await top(page).evaluate((el) => el.getAnimations().map((a) => (a as CSSTransition).transitionProperty));
-    expect(slide).toContain('transform');
     const push = flownSizes(await flights(page));
+    // The new page slid in beneath the flight.
+    await expect.poll(() => slides(page)).toContainEqual({ route: 'detailPage', phase: 'entering', property: 'transform' });
     expect(push.names).toHaveLength(1);
     // From the main page's 40 × 40 to the details' 100 × 40.
     expect(push.sizes[0]?.width).toBeLessThan(70);
@@ -211,9 +231,10 @@ test.describe('shared views fly between pages', () => {
     });
     await openHarness(page);
     await recordFlights(page);
+    await recordSlides(page);
     await page.getByRole('button', { name: '打开详情' }).click();
-    await expect(top(page)).toHaveAttribute('data-phase', 'entering');
     expect(flownSizes(await flights(page)).names).toEqual([]);
+    await expect.poll(() => slides(page)).toContainEqual({ route: 'detailPage', phase: 'entering', property: 'transform' });
     await expect(page.getByRole('heading', { name: '详情 1' })).toBeVisible();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
