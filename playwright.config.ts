@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { findChromium } from './scripts/ensure-browser.mjs';
@@ -6,14 +7,27 @@ const env = loadEnv('test', process.cwd(), '');
 const appOrigin = env.APP_ORIGIN || 'http://127.0.0.1:14173';
 const appPort = new URL(appOrigin).port;
 
+/**
+ * One worker per core, up to eight: each worker has a stand-in of its own
+ * (`e2e/support/test.ts`), so the tests no longer share one state. Past eight
+ * the browsers only wait for each other. `E2E_WORKERS` sets another count.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isSafeInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(availableParallelism(), 8));
+}
+
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
-  // A clean machine under full load can miss a frame-timed step once; a second failure is real.
-  retries: process.env.CI ? 1 : 0,
+  fullyParallel: true,
+  workers: workerCount(),
+  // A test that fails once is mended, not retried until it passes.
+  retries: 0,
   reporter: [['list']],
   timeout: 30_000,
+  // A ceiling for a busy machine, not a pace: a passing check returns as soon as it holds.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `${appOrigin}/`,
     viewport: { width: 390, height: 844 },
@@ -23,14 +37,8 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // The app is the same test build for every worker, served once; it keeps no state of its own.
   webServer: [
-    {
-      command: 'node node_modules/tsx/dist/cli.mjs devserver/main.ts --mode test',
-      url: `${env.VITE_LOCAL_ORIGIN_JAVA}/__control/requests`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
     {
       command: `node node_modules/vite/bin/vite.js preview --mode test --outDir dist-test --port ${appPort} --strictPort`,
       url: `${appOrigin}/`,

@@ -173,6 +173,44 @@ describe('the fake SDKs', () => {
   });
 });
 
+describe('outside links', () => {
+  const take = async () => (await (await control('open/take', {})).json()) as { records: unknown[] };
+
+  it('wait in order until the app takes them once; reset forgets them', async () => {
+    expect(await (await control('open', { type: 'user', subtype: 'creation' })).json()).toEqual({ ok: true, waiting: 1 });
+    await control('open', { type: 'order', subtype: 'detail', value: 'O1' });
+    expect(await (await fetch(`${si.controlUrl}/open`)).json()).toEqual({
+      records: [{ type: 'user', subtype: 'creation' }, { type: 'order', subtype: 'detail', value: 'O1' }],
+    });
+    expect(await take()).toEqual({ records: [{ type: 'user', subtype: 'creation' }, { type: 'order', subtype: 'detail', value: 'O1' }] });
+    expect(await take()).toEqual({ records: [] });
+    await control('open', { type: 'search', value: '恐龙' });
+    await control('reset');
+    expect(await take()).toEqual({ records: [] });
+  });
+
+  it('keep a record the app cannot read (the app judges it), refuse what is no object, and keep only the newest 20', async () => {
+    expect((await control('open', { type: 7 })).status).toBe(200);
+    expect((await fetch(`${si.controlUrl}/open`, { method: 'POST', body: '[1]' })).status).toBe(400);
+    expect((await fetch(`${si.controlUrl}/open`, { method: 'POST', body: '{oops' })).status).toBe(400);
+    for (let i = 0; i < 25; i++) await control('open', { type: 'search', value: String(i) });
+    const { records } = await take();
+    expect(records).toHaveLength(20);
+    expect(records[0]).toEqual({ type: 'search', value: '5' });
+  });
+
+  it('only the taking path answers the app, and only with POST', async () => {
+    const app = 'http://127.0.0.1:28799';
+    const pre = await rawRequest(`${si.controlUrl}/open/take`, 'OPTIONS', { origin: app, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
+    expect(pre.headers['access-control-allow-origin']).toBe(app);
+    expect(pre.headers['access-control-allow-methods']).toBe('POST');
+    const post = await rawRequest(`${si.controlUrl}/open`, 'POST', { origin: app });
+    expect(post.headers['access-control-allow-origin']).toBeUndefined();
+    const peek = await rawRequest(`${si.controlUrl}/open`, 'GET', { origin: app });
+    expect(peek.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('study progress', () => {
   const detail = async (contentId: string, token: string) => {
     const o: SignOptions = { root: 'nodeJSNew', method: 'GET', name: 'app.pictureBook.detailApp.get', data: { contentId }, token };

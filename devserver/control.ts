@@ -2,9 +2,9 @@
  * Test control under `/__control/` on the java root's port: lets tests reset
  * the state, move the clock, force failures, mint tokens, read SMS codes,
  * set order states and read what the gateway received. These never send
- * CORS headers: the app has no business here. The exception are the three
- * paths the app's develop fakes of the WeChat and Alipay SDKs call from the
- * browser (marked "app" below).
+ * CORS headers: the app has no business here. The exceptions are the paths
+ * the app's develop fakes of the WeChat and Alipay SDKs and of the host's
+ * outside links call from the browser (marked "app" below).
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -67,7 +67,7 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   // Preflights too: the app's pages must not be able to reach the controls,
   // except the fake SDKs' paths, each for the one verb the app uses.
   app.route({ method: 'OPTIONS', url: `${CONTROL_PATH}/*`, config: noCors, handler: (_req, reply) => reply.callNotFound() });
-  for (const [path, verb] of [['sdk', 'GET'], ['sdk/wechat-auth', 'POST'], ['sdk/pay', 'POST']] as const) {
+  for (const [path, verb] of [['sdk', 'GET'], ['sdk/wechat-auth', 'POST'], ['sdk/pay', 'POST'], ['open/take', 'POST']] as const) {
     app.route({ method: 'OPTIONS', url: `${CONTROL_PATH}/${path}`, config: { cors: { methods: [verb] } }, handler: (_req, reply) => reply.callNotFound() });
   }
 
@@ -249,6 +249,45 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     },
     true,
   );
+
+  registerOpenControl(app, state);
+}
+
+/** At most this many outside links wait for the app; older ones give way. */
+const OPEN_QUEUE_LIMIT = 20;
+
+/**
+ * Outside links, as the phone's host hands them to the app: a test or a
+ * developer posts the record the host would make of a link (`{ type, subtype,
+ * value, series }`, any JSON object: the app itself judges what it can read),
+ * and the app's develop fake of the host takes the waiting records when it
+ * starts and whenever it comes back to the front.
+ */
+export function registerOpenControl(app: FastifyInstance, state: StandInState): void {
+  app.route({
+    method: 'POST',
+    url: `${CONTROL_PATH}/open`,
+    config: { cors: false },
+    handler: (req) => {
+      const record = body(req.body);
+      state.openRecords.push(record);
+      if (state.openRecords.length > OPEN_QUEUE_LIMIT) state.openRecords.splice(0, state.openRecords.length - OPEN_QUEUE_LIMIT);
+      return { ok: true, waiting: state.openRecords.length };
+    },
+  });
+  // What still waits, without taking it.
+  app.route({ method: 'GET', url: `${CONTROL_PATH}/open`, config: { cors: false }, handler: () => ({ records: state.openRecords }) });
+  // The app (its develop fake of the host): every waiting record, oldest first, taken once.
+  app.route({
+    method: 'POST',
+    url: `${CONTROL_PATH}/open/take`,
+    config: { cors: true },
+    handler: () => {
+      const records = state.openRecords;
+      state.openRecords = [];
+      return { records };
+    },
+  });
 }
 
 const SDK_VALUES: { [K in keyof SdkConfig]: readonly SdkConfig[K][] } = {

@@ -1,6 +1,7 @@
 /**
  * The local stand-in of the app's servers: one HTTP server per root, each on
- * its own port of 127.0.0.1, sharing one in-memory state.
+ * its own port of 127.0.0.1 (or another loopback address), sharing one
+ * in-memory state.
  */
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
@@ -16,6 +17,8 @@ import { StandInState } from './state';
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface StandIn {
+  /** The loopback address the servers listen on. */
+  host: string;
   /** Origins of every root, without a trailing slash. */
   origins: Record<RootName, string>;
   /** Root addresses as the app uses them (gateway roots with their paths). */
@@ -34,6 +37,19 @@ export interface StandInOptions {
   env?: Record<string, string>;
   /** No per-request log lines. */
   quiet?: boolean;
+  /**
+   * The loopback address the servers listen on (default 127.0.0.1). The
+   * origins stay those of the settings: a browser told to reach them at this
+   * address (the end-to-end workers do so) sees the same addresses as ever.
+   */
+  host?: string;
+}
+
+/** Only the loopback range: the stand-in must never be reachable from elsewhere. */
+export function loopbackHost(host: string): string {
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m || m.slice(1).some((n) => Number(n) > 255)) throw new Error(`the stand-in listens on 127.x.y.z addresses only, not "${host}"`);
+  return host;
 }
 
 /** The settings of `mode` as the app's build reads them, with `overrides` on top. */
@@ -43,6 +59,7 @@ export function loadStandInEnv(mode: string, overrides: Record<string, string> =
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const settings = readSettings(loadStandInEnv(opts.mode ?? 'development', opts.env));
+  const host = loopbackHost(opts.host ?? '127.0.0.1');
   const state = new StandInState({ ossOrigin: settings.origins.oss, passwordSalt: settings.passwordSalt });
   const table = buildOperationTable(operations);
   const log = opts.quiet ? undefined : (line: string) => console.log(`[stand-in] ${line}`);
@@ -88,7 +105,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           registerStorage(app, state.storage, () => state.data);
           break;
       }
-      await app.listen({ host: '127.0.0.1', port: settings.ports[name] });
+      await app.listen({ host, port: settings.ports[name] });
       started.push(app);
     }
   } catch (e) {
@@ -104,6 +121,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   let closing: Promise<void> | undefined;
   return {
+    host,
     origins: { ...settings.origins },
     roots,
     controlUrl: settings.origins.java + CONTROL_PATH,

@@ -128,6 +128,8 @@ export class StandInState {
   feedLength: number | null = null;
   /** WeChat prepay ids and Alipay order texts handed out, to the order they pay. */
   payHandles = new Map<string, { kind: 'wechat' | 'alipay'; orderId: string }>();
+  /** Records of outside links, waiting for the app's develop fake of the host to take them. */
+  openRecords: Record<string, unknown>[] = [];
   private outsideCodes = new Map<string, OutsideCode>();
   private seq = 1;
 
@@ -155,6 +157,7 @@ export class StandInState {
     this.sdk = { ...DEFAULT_SDK };
     this.feedLength = null;
     this.payHandles = new Map();
+    this.openRecords = [];
     this.outsideCodes = new Map();
     this.storage.clear();
   }

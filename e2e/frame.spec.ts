@@ -72,18 +72,21 @@ interface FlightFrame {
 }
 
 /**
- * Records, frame by frame, the flying views the browser draws: until a
- * flight has been seen and is over, or for 3 s at most (a slow machine may
- * take most of a second just to play the gesture that starts it).
+ * Records the flying views of the next page change. Once a flight starts,
+ * its animations are paused and stepped through their own timeline, so the
+ * sizes are read at set points of the flight rather than at whatever frames
+ * a busy machine manages to draw; then they are finished. Recording ends when
+ * the flight is over, or when the pages have changed and settled without one.
  */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __flights: FlightFrame[]; __flightsDone: boolean };
     w.__flights = [];
     w.__flightsDone = false;
-    const t0 = performance.now();
-    const step = () => {
-      const groups = document
+    const STEPS = 20;
+    const isFlight = (a: Animation) => ((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition');
+    const groups = () =>
+      document
         .getAnimations()
         .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
         .filter((p) => p.startsWith('::view-transition-group('))
@@ -92,17 +95,56 @@ async function recordFlights(page: Page): Promise<void> {
           const cs = getComputedStyle(document.documentElement, p);
           return { name: p.slice('::view-transition-group('.length, -1), width: parseFloat(cs.width), height: parseFloat(cs.height), transform: cs.transform };
         });
-      w.__flights.push({ t: performance.now() - t0, groups });
-      const flown = groups.length === 0 && w.__flights.some((f) => f.groups.length > 0);
-      if (flown || performance.now() - t0 > 3000) w.__flightsDone = true;
-      else requestAnimationFrame(step);
+    let flown = false;
+    let pagesMoved = false;
+    let settledFrames = 0;
+    const step = () => {
+      const flying = document.getAnimations().filter(isFlight);
+      if (!flown && flying.length > 0) {
+        flown = true;
+        for (const a of flying) a.pause();
+        const end = Math.max(...flying.map((a) => Number(a.effect?.getComputedTiming().endTime ?? 0)));
+        for (let i = 0; i <= STEPS; i++) {
+          for (const a of flying) a.currentTime = (end * i) / STEPS;
+          w.__flights.push({ t: (end * i) / STEPS, groups: groups() });
+        }
+        for (const a of flying) a.finish();
+      }
+      const moving = document.querySelector('[data-route]:not([data-phase="idle"])') !== null;
+      pagesMoved ||= moving;
+      settledFrames = pagesMoved && !moving && flying.length === 0 ? settledFrames + 1 : 0;
+      if ((flown && flying.length === 0) || settledFrames >= 3) {
+        w.__flights.push({ t: -1, groups: groups() });
+        w.__flightsDone = true;
+      } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
 }
 
+/**
+ * Records every transition that starts on a page entry from now on, with the
+ * entry's phase at that moment: a slide is seen however soon it ends.
+ */
+async function recordSlides(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __slides: { route: string; phase: string; property: string }[] };
+    w.__slides = [];
+    document.addEventListener(
+      'transitionrun',
+      (e) => {
+        const el = e.target as HTMLElement;
+        if (el.matches('[data-route]')) w.__slides.push({ route: el.dataset.route ?? '', phase: el.dataset.phase ?? '', property: e.propertyName });
+      },
+      true,
+    );
+  });
+}
+
+const slides = (page: Page) => page.evaluate(() => (window as unknown as { __slides: { route: string; phase: string; property: string }[] }).__slides);
+
 async function flights(page: Page): Promise<FlightFrame[]> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __flightsDone: boolean }).__flightsDone), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __flightsDone: boolean }).__flightsDone), { timeout: 15_000 }).toBe(true);
   return page.evaluate(() => (window as unknown as { __flights: FlightFrame[] }).__flights);
 }
 
@@ -139,12 +181,11 @@ test.describe('shared views fly between pages', () => {
   test('push and pop fly the tagged cover between its two places while the page slides; plain views never fly', async ({ page }) => {
     await openHarness(page);
     await recordFlights(page);
+    await recordSlides(page);
     await page.getByRole('button', { name: '打开详情' }).click();
-    // The new page slides in beneath the flight.
-    await expect(top(page)).toHaveAttribute('data-phase', 'entering');
-    const slide = await top(page).evaluate((el) => el.getAnimations().map((a) => (a as CSSTransition).transitionProperty));
-    expect(slide).toContain('transform');
     const push = flownSizes(await flights(page));
+    // The new page slid in beneath the flight.
+    await expect.poll(() => slides(page)).toContainEqual({ route: 'detailPage', phase: 'entering', property: 'transform' });
     expect(push.names).toHaveLength(1);
     // From the main page's 40 × 40 to the details' 100 × 40.
     expect(push.sizes[0]?.width).toBeLessThan(70);
@@ -190,9 +231,10 @@ test.describe('shared views fly between pages', () => {
     });
     await openHarness(page);
     await recordFlights(page);
+    await recordSlides(page);
     await page.getByRole('button', { name: '打开详情' }).click();
-    await expect(top(page)).toHaveAttribute('data-phase', 'entering');
     expect(flownSizes(await flights(page)).names).toEqual([]);
+    await expect.poll(() => slides(page)).toContainEqual({ route: 'detailPage', phase: 'entering', property: 'transform' });
     await expect(page.getByRole('heading', { name: '详情 1' })).toBeVisible();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -251,8 +293,7 @@ test.describe('the tabs at phone and tablet widths', () => {
       const actions = await box(page, `${mine} [data-mine-actions]`);
       expect(actions.width).toBe(column);
       expect(actions.x).toBe((width - column) / 2);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/frame-mine-${width}.png` });
+      await page.screenshot({ path: `${SHOTS}/frame-mine-${width}.png`, animations: 'disabled' });
       await page.context().close();
     });
   }
@@ -278,8 +319,7 @@ test.describe('the update row and dialog', () => {
     const notes = dialog.locator('[data-release-notes]');
     await expect(notes).toHaveAttribute('data-release-notes', 'text');
     expect((await notes.innerText()).split('\n')).toEqual(['1. 绘本阅读更流畅', '2. 新增学习报告', '3. 修复已知问题']);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/frame-update-plain-notes-390.png` });
+    await page.screenshot({ path: `${SHOTS}/frame-update-plain-notes-390.png`, animations: 'disabled' });
 
     await dialog.getByRole('button', { name: '立即下载' }).click();
     await expect(dialog).toHaveCount(0);

@@ -5,6 +5,7 @@ import {
   deliverOpenData,
   feedItem,
   hasSignInHook,
+  nextFrame,
   openApp,
   pressBack,
   routeNamed,
@@ -85,8 +86,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   const y = (box?.y ?? 200) + 10;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  // The pull arms by its length alone, however fast it was drawn.
   for (let dy = 10; dy <= 260; dy += 10) await page.mouse.move(x, y + dy);
-  await page.waitForTimeout(100);
   await page.mouse.up();
 }
 
@@ -312,8 +313,7 @@ test('screens at 1024x768: cold start, restored start with an article open, offl
     await feedItem(page, FIRST_ITEM).click();
     const frame = await webFrame(page, '/article/PA000001');
     await expect(frame.getByText(FIRST_ITEM, { exact: true }).first()).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/home-restored-article-1024.png` });
+    await page.screenshot({ path: `${SHOTS}/home-restored-article-1024.png`, animations: 'disabled' });
     expect(own).toEqual([]);
     await context.close();
   }
@@ -321,8 +321,8 @@ test('screens at 1024x768: cold start, restored start with an article open, offl
     const context = await browser.newContext({ viewport: size });
     const page = await context.newPage();
     await openAppOffline(page);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: `${SHOTS}/home-offline-1024.png` });
+    await expect(routeNamed(page, 'mainPage').getByText('当前页面无内容', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/home-offline-1024.png`, animations: 'disabled' });
     await context.close();
   }
 });
@@ -336,7 +336,7 @@ test('back to top: scrolling back up below the first screen shows the button; a 
   // Down well past the first screen: no button while going down.
   for (let i = 0; i < 6; i++) {
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(120);
+    await nextFrame(page);
   }
   await expect(backTop).toHaveCount(0);
   await expect(feedItem(page, FIRST_ITEM)).toHaveCount(0);
@@ -385,8 +385,16 @@ test('the feed keeps its place under a page opened over it and across a tab swit
   await homeTabShown(page);
   const scroller = page.locator('[data-route="mainPage"] [data-scroll-root]').first();
   await scrollUntilVisible(page, feedItem(page, LAST_OF_PAGE_1));
-  await page.waitForTimeout(300);
-  const offset = await scroller.evaluate((e) => e.scrollTop);
+  // Read once the scrolling has come to rest: the same over two frames.
+  let offset = -1;
+  await expect
+    .poll(async () => {
+      const before = offset;
+      await nextFrame(page);
+      offset = await scroller.evaluate((e) => e.scrollTop);
+      return offset === before;
+    })
+    .toBe(true);
   expect(offset).toBeGreaterThan(1000);
   const place = async () => Math.round((await feedItem(page, LAST_OF_PAGE_1).boundingBox())!.y);
   const before = await place();

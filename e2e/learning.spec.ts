@@ -48,8 +48,8 @@ async function pullToRefresh(page: Page, status: 1 | 2): Promise<void> {
   const y = (box?.y ?? 200) + 8;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  // The pull arms by its length alone, however fast it was drawn.
   for (let dy = 10; dy <= 260; dy += 10) await page.mouse.move(x, y + dy);
-  await page.waitForTimeout(100);
   await page.mouse.up();
 }
 

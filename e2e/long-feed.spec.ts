@@ -1,5 +1,5 @@
 import { expect, test, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, routeNamed } from './support/app';
+import { collectErrors, nextFrame, openApp, routeNamed } from './support/app';
 import { control, countOf, Ops, resetStandIn } from './support/standIn';
 
 // The home feed made 500 items long: scrolled to its end with the wheel,
@@ -82,10 +82,22 @@ function screenful(page: Page): Promise<Screenful> {
   });
 }
 
+/** The screen once the wheel has stopped and the items are measured: the same over two frames. */
+async function settledScreen(page: Page): Promise<Screenful> {
+  let now = await screenful(page);
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      const before = JSON.stringify(now);
+      now = await screenful(page);
+      return JSON.stringify(now) === before;
+    })
+    .toBe(true);
+  return now;
+}
+
 async function expectSound(page: Page, where: string): Promise<Screenful> {
-  // Once the wheel has stopped and the items are measured.
-  await page.waitForTimeout(250);
-  const now = await screenful(page);
+  const now = await settledScreen(page);
   expect(now.holes, `${where}: gaps between items`).toEqual([]);
   expect(now.covered, `${where}: the screen is filled with items`).toBe(true);
   expect(now.built.length, `${where}: only a window is built`).toBeLessThan(40);
@@ -107,7 +119,7 @@ test('the 500-item feed scrolls to its end, paging as it goes, and back to its t
   await page.mouse.move(box.width / 2, box.height / 2);
   for (let step = 0; step < 400; step++) {
     await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(40);
+    await nextFrame(page);
     if (step % 10 === 9) {
       const now = await expectSound(page, `going down, step ${step}`);
       if (now.atEnd && ids.length === LENGTH) break;
@@ -126,7 +138,7 @@ test('the 500-item feed scrolls to its end, paging as it goes, and back to its t
 
   for (let step = 0; step < 400; step++) {
     await page.mouse.wheel(0, -2500);
-    await page.waitForTimeout(40);
+    await nextFrame(page);
     if (step % 10 === 9) {
       const now = await expectSound(page, `going up, step ${step}`);
       if (now.scrollTop <= 0) break;
@@ -151,7 +163,7 @@ test('at 1024x768 the long feed scrolls without items jumping over each other', 
     await page.mouse.move(512, 400);
     for (let step = 0; step < 60; step++) {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(40);
+      await nextFrame(page);
       if (step % 10 === 9) await expectSound(page, `step ${step}`);
     }
     await page.screenshot({ path: `${SHOTS}/long-feed-scrolled-1024.png` });

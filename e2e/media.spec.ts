@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, openApp, pressBack, routeNamed, topRoute } from './support/app';
+import { collectErrors, nextFrame, openApp, pressBack, routeNamed, topRoute } from './support/app';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { origins, resetStandIn } from './support/standIn';
@@ -144,7 +144,9 @@ test('a cancelled shot, both kinds and closing: nothing changes and nothing is r
   });
   await expect(cellCount(page)).toHaveAttribute('data-cell-count', '46');
   await selector(page).getByTestId('media-shoot').click();
-  await page.waitForTimeout(300);
+  // The camera was asked and answered "cancelled": then nothing joins the library.
+  await expect.poll(() => page.evaluate(async () => (await window.__appTest!.camera())!.calls.length)).toBe(1);
+  await nextFrame(page);
   await expect(cellCount(page)).toHaveAttribute('data-cell-count', '46');
   await markOf(page, 'IMG_0001.jpg').click();
   await selector(page).getByRole('button', { name: '关闭' }).click();

@@ -99,8 +99,7 @@ test('the mine tab shows the signed-in user; the settings page opens from it', a
   for (const text of ['查看个人主页', '我的订单', '您的每一个订单记录都在这里哟', '进入', '用户反馈', '设置']) {
     await expect(mine.getByText(text, { exact: true })).toBeVisible();
   }
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/mine-tab-390.png` });
+  await page.screenshot({ path: `${SHOTS}/mine-tab-390.png`, animations: 'disabled' });
 
   // The header opens the user's channel, the order card the order list.
   await mine.locator('[data-user-info]').click();
@@ -118,8 +117,7 @@ test('the mine tab shows the signed-in user; the settings page opens from it', a
   }
   // The update row shows the installed version.
   await expect(settings.getByRole('button', { name: /^检查更新/ })).toContainText('0.1.0');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/settings-390.png` });
+  await page.screenshot({ path: `${SHOTS}/settings-390.png`, animations: 'disabled' });
 
   // The user agreement opens in the titled web page.
   await settings.getByRole('button', { name: '用户协议' }).click();
@@ -140,8 +138,7 @@ test('signing out from the settings page returns to the home tab; the sign-in ga
   const confirm = page.locator('[data-dialog="normal"]');
   await expect(confirm.getByText('退出账号', { exact: true })).toBeVisible();
   await expect(confirm.getByText('确定退出当前账号？', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/settings-sign-out-390.png` });
+  await page.screenshot({ path: `${SHOTS}/settings-sign-out-390.png`, animations: 'disabled' });
   await confirm.getByRole('button', { name: '取消' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'settingPage');
@@ -160,8 +157,9 @@ test('signing out from the settings page returns to the home tab; the sign-in ga
   await expect(oneKey).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   // Until the one-key page is built its route shows a placeholder.
-  await page.waitForTimeout(500);
-  if ((await oneKey.locator('[data-route-name="phoneLoginPage"]').count()) === 0) {
+  const placeholder = oneKey.locator('[data-route-name="phoneLoginPage"]');
+  await expect(placeholder.or(oneKey.getByRole('button', { name: '一键登录' }))).toBeVisible();
+  if ((await placeholder.count()) === 0) {
     await oneKey.getByRole('button', { name: '一键登录' }).click();
     await expect(oneKey).toHaveCount(0);
     await tab(page, '我的').click();
@@ -186,8 +184,7 @@ test('a newer forced version shows the update dialog at start: no cancel, a tap 
   expect(await notes.locator('a', { hasText: '坏链接' }).getAttribute('href')).toBeNull();
   await expect(notes.locator('script, img, iframe, [onclick], [onerror], [style]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as TestWindow).__hacked)).toBeUndefined();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/update-dialog-forced-390.png` });
+  await page.screenshot({ path: `${SHOTS}/update-dialog-forced-390.png`, animations: 'disabled' });
 
   await tapOutsideDialog(page);
   await page.waitForTimeout(300);
@@ -230,8 +227,7 @@ test('from the settings row the same record shows the normal dialog, with the do
   await reportTask(page, task.taskId, 2, 64);
   await expect(progress).toHaveAttribute('aria-valuenow', '64');
   await expect(progress).toContainText('64%');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/update-dialog-settings-390.png` });
+  await page.screenshot({ path: `${SHOTS}/update-dialog-settings-390.png`, animations: 'disabled' });
 
   // Tapping "立即下载" again while it runs enqueues nothing.
   await dialog.getByRole('button', { name: '立即下载' }).click();
@@ -281,18 +277,15 @@ test('screens at 1024x768: the mine tab, settings and the update dialog', async 
   await openSignedIn(page);
   const dialog = updateDialog(page);
   await expect(dialog).toHaveAttribute('data-update-dialog', 'normal');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/update-dialog-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/update-dialog-1024.png`, animations: 'disabled' });
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(indicator(page)).toHaveAttribute('data-download-state', 'none');
   await openSettings(page);
   await pressBack(page);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/mine-tab-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/mine-tab-1024.png`, animations: 'disabled' });
   await minePage(page).getByRole('button', { name: '设置' }).click();
   await expect(settingPage(page).getByRole('heading', { name: '设置' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/settings-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/settings-1024.png`, animations: 'disabled' });
   expect(own).toEqual([]);
   await context.close();
 });

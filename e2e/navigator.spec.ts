@@ -1,3 +1,4 @@
+import { line, timedDrag } from './support/gestures';
 import { expect, test, type Page } from './support/test';
 
 /** The harness answers through `window.navigatorHarness`. */
@@ -50,16 +51,12 @@ test('swipe back from the left edge pops; a short drag springs back', async ({ p
   await expect(page.getByRole('heading', { name: '详情 1' })).toBeVisible();
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
 
-  // Less than half the width, slowly: the page stays.
-  await page.mouse.move(4, 500);
-  await page.mouse.down();
-  for (let x = 10; x <= 120; x += 10) await page.mouse.move(x, 500);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  // Less than half the width, slowly (116 px in 600 ms), held still before the
+  // release: the page stays and springs back.
+  await timedDrag(page, [...line({ x: 4, y: 500 }, { x: 120, y: 500 }, 12, 50), { x: 120, y: 500, ms: 750 }], 'mouse');
   await expect(page.getByRole('heading', { name: '详情 1' })).toBeVisible();
-  await page.waitForTimeout(400);
-  const box = await top(page).boundingBox();
-  expect(box?.x).toBe(0);
+  await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0);
+  await expect(top(page)).toHaveAttribute('data-phase', 'idle');
 
   // A drag that starts away from the edge does nothing.
   await page.mouse.move(100, 700);
@@ -81,21 +78,9 @@ test('swipe back from the left edge pops; a short drag springs back', async ({ p
 test('a quick flick of a touch from the edge pops even when short', async ({ page }) => {
   await page.getByRole('button', { name: '打开详情' }).click();
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
-  // Touch samples 10 ms apart, as a finger reports them: 90 px in 30 ms.
-  await page.evaluate(async () => {
-    const wait = () => new Promise((r) => setTimeout(r, 10));
-    const fire = (type: string, x: number, target: EventTarget) =>
-      target.dispatchEvent(
-        new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 400, bubbles: true, cancelable: true }),
-      );
-    const start = document.elementFromPoint(3, 400) as Element;
-    fire('pointerdown', 3, start);
-    for (const x of [30, 60, 90]) {
-      await wait();
-      fire('pointermove', x, start);
-    }
-    fire('pointerup', 90, start);
-  });
+  // Touch samples 10 ms apart, as a finger reports them: 90 px in 30 ms, by
+  // the events' own times, however busy the machine is.
+  await timedDrag(page, line({ x: 3, y: 400 }, { x: 93, y: 400 }, 3, 10));
   await expect(page.locator('[data-route="detailPage"]')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
 });
@@ -157,15 +142,16 @@ for (const size of [
     await page.getByRole('button', { name: '打开操作菜单' }).click();
     const panel = page.getByRole('dialog');
     await expect(panel).toBeVisible();
-    await page.waitForTimeout(300);
-    const sheet = await panel.boundingBox();
-    expect(sheet?.width).toBe(Math.min(size.width, 600));
-    expect(Math.round((sheet?.y ?? 0) + (sheet?.height ?? 0))).toBe(size.height);
-    await page.screenshot({ path: `.tmp/navigator-sheet-${size.width}x${size.height}.png` });
+    // The sheet slides in from below: measured once it stands.
+    await expect.poll(async () => {
+      const sheet = await panel.boundingBox();
+      return [sheet?.width, Math.round((sheet?.y ?? 0) + (sheet?.height ?? 0))];
+    }).toEqual([Math.min(size.width, 600), size.height]);
+    await page.screenshot({ path: `.tmp/navigator-sheet-${size.width}x${size.height}.png`, animations: 'disabled' });
     await back(page);
 
     await page.getByRole('button', { name: '联系客服' }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `.tmp/navigator-call-${size.width}x${size.height}.png` });
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.screenshot({ path: `.tmp/navigator-call-${size.width}x${size.height}.png`, animations: 'disabled' });
   });
 }

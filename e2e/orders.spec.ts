@@ -51,8 +51,7 @@ async function payInSheet(page: Page, way: '支付宝' | '微信'): Promise<void
 
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesLoaded(page);
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/orders-${name}-${page.viewportSize()?.width ?? 0}.png` });
+  await page.screenshot({ path: `${SHOTS}/orders-${name}-${page.viewportSize()?.width ?? 0}.png`, animations: 'disabled' });
 }
 
 const card = (scope: Locator, orderId: string) => scope.locator(`[data-testid="order-item"][data-order-id="${orderId}"]`);

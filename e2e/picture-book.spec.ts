@@ -65,8 +65,7 @@ async function picturesLoaded(page: Page): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesLoaded(page);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/picture-book-${name}-${page.viewportSize()?.width ?? 0}.png` });
+  await page.screenshot({ path: `${SHOTS}/picture-book-${name}-${page.viewportSize()?.width ?? 0}.png`, animations: 'disabled' });
 }
 
 /** Where the series page's parts stand, in CSS pixels of the viewport. */
@@ -244,6 +243,8 @@ test('a book from the home feed opens its preview; back pops it', async ({ page 
 });
 
 test('a bought series: only book 1 of unit 1 is unlocked; a locked book does nothing', async ({ page }) => {
+  // The panel measures its parts a second after it is built: the test moves that second on itself.
+  await page.clock.install();
   await start(page);
   await control('order', { orderNumber: CANCELLED_PBS000016, status: 3 });
   await openSeries(page, 'PBS000016');
@@ -260,7 +261,9 @@ test('a bought series: only book 1 of unit 1 is unlocked; a locked book does not
   expectFullWidthCover(layout);
   expectUnlockedOnScreen(layout, 1);
 
-  // The open panel lies over the path; its handle closes it down to the spacer, clear of the first book.
+  // The open panel lies over the path; its handle closes it down to the spacer,
+  // clear of the first book, once it has measured its parts (a second the test moves on itself).
+  await page.clock.runFor(1100);
   await togglePanel(page, 'closed');
   await expectClosedPanelClear(page);
   await shoot(page, 'series-bought-closed');

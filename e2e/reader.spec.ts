@@ -94,16 +94,22 @@ test('the close button of the book closes the reader', async ({ page }) => {
 });
 
 test('a page that never reports loaded is uncovered after about three seconds, and back closes the reader', async ({ page }) => {
+  // The page's time stands still; the test moves it on itself.
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
   await openReader(page, 'PB-NEVER-LOADS');
   const label = cover(page).getByTestId('reader-progress-label');
   await expect(label).toBeVisible();
   await expect(cover(page).getByText('Please wait for loading...')).toBeVisible();
   const first = Number.parseInt((await label.textContent()) ?? '', 10);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   const later = Number.parseInt((await label.textContent()) ?? '', 10);
   expect(later).toBeGreaterThan(first);
   expect(later).toBeLessThan(99);
-  await expect(cover(page)).toHaveCount(0, { timeout: 4000 });
+  await expect(cover(page)).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(cover(page)).toHaveCount(0);
   const frame = await readerFrame(page);
   await expect(bridgeLog(frame)).toHaveCount(0);
 
@@ -116,8 +122,14 @@ test('a loaded page without onBackPressed does not trap the family: back closes 
   const frame = await readerFrame(page);
   await pictureShown(frame);
   await expect(cover(page)).toHaveCount(0);
+  // The wait for the page's answer runs on the page's clock, moved on by the test.
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
   await pressBack(page);
-  await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['mainPage']);
+  expect(await routeNames(page)).toEqual(['mainPage', READER]);
+  await page.clock.runFor(600);
+  await expect.poll(() => routeNames(page)).toEqual(['mainPage']);
 });
 
 test('an empty id opens no reader', async ({ page }) => {
@@ -137,8 +149,7 @@ for (const size of [
     await expect(cover(page).getByTestId('reader-progress-label')).toBeVisible();
     await expect.poll(() => cover(page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(routeNamed(page, READER)).toHaveAttribute('data-phase', 'idle');
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: `${SHOTS}/reader-cover-${size.width}x${size.height}.png` });
+    await page.screenshot({ path: `${SHOTS}/reader-cover-${size.width}x${size.height}.png`, animations: 'disabled' });
     await pressBack(page);
     await expect.poll(() => routeNames(page)).toEqual(['mainPage']);
     await expect(routeNamed(page, READER)).toHaveCount(0);
@@ -151,7 +162,6 @@ for (const size of [
     await page.screenshot({ path: `${SHOTS}/reader-book-${size.width}x${size.height}.png` });
     await frame.getByRole('button', { name: '下一页' }).click();
     await pictureShown(frame);
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `${SHOTS}/reader-page2-${size.width}x${size.height}.png` });
+    await page.screenshot({ path: `${SHOTS}/reader-page2-${size.width}x${size.height}.png`, animations: 'disabled' });
   });
 }

@@ -1,5 +1,17 @@
 import { expect, test, type Locator, type Page, SHOTS } from './support/test';
-import { collectErrors, deliverOpenData, feedItem, openApp, pressBack, routeNamed, storeSignIn, topRoute, webFrame } from './support/app';
+import {
+  collectErrors,
+  deliverOpenData,
+  feedItem,
+  nextFrame,
+  openApp,
+  pressBack,
+  routeNamed,
+  standInRequestsInFlight,
+  storeSignIn,
+  topRoute,
+  webFrame,
+} from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
 
 // The search page walked as a user does: from the home search entry, an
@@ -61,8 +73,7 @@ async function swipe(target: Locator, dx: number): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/search-${name}-${page.viewportSize()?.width ?? 0}.png` });
+  await page.screenshot({ path: `${SHOTS}/search-${name}-${page.viewportSize()?.width ?? 0}.png`, animations: 'disabled' });
 }
 
 test('from the home entry: popular words, typed titles, a chosen title shows the four tabs; back twice closes', async ({ page }) => {
@@ -224,6 +235,7 @@ test('typed quickly: the titles are those of the text typed last; a new word nev
 });
 
 test('a long result pages by 20 as the list is scrolled; other tabs keep theirs', async ({ page }) => {
+  const inFlight = standInRequestsInFlight(page);
   await openSignedIn(page);
   await openSearch(page);
   // Every sample content's summary holds this word.
@@ -243,8 +255,16 @@ test('a long result pages by 20 as the list is scrolled; other tabs keep theirs'
     })
     .toBeGreaterThanOrEqual(5);
   await expect(items.first()).toBeVisible();
-  // Let a page still asked for by the footer arrive.
-  await page.waitForTimeout(1000);
+  // Let a page still asked for by the footer arrive: no request of the
+  // page's is on its way any more, over two frames.
+  let idleChecks = 0;
+  await expect
+    .poll(async () => {
+      idleChecks = inFlight.size === 0 ? idleChecks + 1 : 0;
+      await nextFrame(page);
+      return idleChecks >= 2 && inFlight.size === 0;
+    })
+    .toBe(true);
   const asked = await countOf(Search.list);
   await resultTab(page, '视频').click();
   await expect(shownPanel(page).locator('[data-content-id]').first()).toBeVisible();

@@ -103,9 +103,19 @@ test('SMS sign-in: the code button wakes at 11 digits, counts down from 58 and c
   await expect(codeButton(screen)).toBeDisabled();
   await phone.fill(LIN.mobile);
 
+  // From here the page's time moves only as the test moves it, however busy
+  // the machine. The countdown shows 58 on its first tick, a second after the
+  // code was sent: time moves on a second at a time until it has, so exactly
+  // one tick falls into each step once it runs.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await codeButton(screen).click();
-  await expect(codeButton(screen)).toHaveText('58s可发送');
-  await expect(codeButton(screen)).toBeDisabled();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return codeButton(screen).textContent();
+    })
+    .not.toBe('获取验证码');
+  await expect(codeButton(screen)).toHaveText('58s可发送');  await expect(codeButton(screen)).toBeDisabled();
   await page.clock.runFor(1000);
   await expect(codeButton(screen)).toHaveText('57s可发送');
   await page.screenshot({ path: `${SHOTS}/sign-in-code-countdown-390.png` });
@@ -180,8 +190,7 @@ test('password sign-in: "密码错误" and "未设置密码" dialogs, then the r
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText('密码错误', { exact: true })).toBeVisible();
   await expect(dialog(page).getByText('找回密码试试吧！')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/sign-in-password-error-390.png` });
+  await page.screenshot({ path: `${SHOTS}/sign-in-password-error-390.png`, animations: 'disabled' });
   await button(dialog(page), '取消').click();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -190,8 +199,7 @@ test('password sign-in: "密码错误" and "未设置密码" dialogs, then the r
   await expect(dialog(page).getByText('未设置密码', { exact: true })).toBeVisible();
   await expect(dialog(page).getByText('设置一个密码吧！')).toBeVisible();
   await expect(button(dialog(page), '设置密码')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/sign-in-password-not-set-390.png` });
+  await page.screenshot({ path: `${SHOTS}/sign-in-password-not-set-390.png`, animations: 'disabled' });
   await button(dialog(page), '取消').click();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -348,7 +356,8 @@ test('the agreement line opens the user agreement and the privacy policy as titl
     await screen.getByRole('link', { name: link }).click();
     const web = routeNamed(page, 'webViewPage');
     await expect(web.getByRole('heading', { name: title })).toBeVisible();
-    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname === path)).toBe(true);
+    // A frame that has not started loading has no address yet.
+    await expect.poll(() => page.frames().some((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === path)).toBe(true);
     await web.getByRole('button', { name: '返回' }).click();
     await expect(web).toHaveCount(0);
   }
@@ -415,8 +424,7 @@ test('password change in account security: code, back on step 2 returns to step 
   expect(sent.map((r) => [r.authorization, r.code])).toEqual([[true, 200]]);
   const code = await smsCode(ZHOU.mobile, 'RESET_PASSWORD');
   await field(screen, '请输入验证码').fill(code);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/password-security-step1-390.png` });
+  await page.screenshot({ path: `${SHOTS}/password-security-step1-390.png`, animations: 'disabled' });
   await next.click();
 
   const first = field(screen, '请输入新密码(6-20个字符，区分大小写)');
@@ -460,20 +468,17 @@ test('screens at 1024x768', async ({ browser }) => {
   const code = routeNamed(page, 'codeLoginPage');
   await field(code, '请输入手机号').fill(LIN.mobile);
   await expect(button(code, '微信登录')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/sign-in-code-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/sign-in-code-1024.png`, animations: 'disabled' });
   await button(code, '密码登录').click();
   const password = routeNamed(page, 'passwordLoginPage');
   await field(password, '请输入手机号或者用户名').fill(ZHOU.mobile);
   await field(password, '请输入6-20位密码').fill('anything1');
   await button(password, '登录').click();
   await expect(dialog(page)).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/sign-in-password-not-set-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/sign-in-password-not-set-1024.png`, animations: 'disabled' });
   await button(dialog(page), '设置密码').click();
   await expect(field(routeNamed(page, 'newPasswordPage'), '请输入手机号')).toHaveValue(ZHOU.mobile);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/new-password-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/new-password-1024.png`, animations: 'disabled' });
   expect(own).toEqual([]);
   await context.close();
 });
@@ -488,8 +493,7 @@ test('screens at 1024x768: one-key and account security', async ({ browser }) =>
     await openApp(page);
     await openSignInFromMineTab(page);
     await expect(routeNamed(page, 'phoneLoginPage').getByTestId('stored-mobile')).toHaveText(LIN.mobile);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/sign-in-one-key-1024.png` });
+    await page.screenshot({ path: `${SHOTS}/sign-in-one-key-1024.png`, animations: 'disabled' });
     await context.close();
   }
   {
@@ -503,12 +507,10 @@ test('screens at 1024x768: one-key and account security', async ({ browser }) =>
     await button(routeNamed(page, 'settingPage'), '账号安全').click();
     const security = routeNamed(page, 'accountSecurityPage');
     await expect(security.getByRole('button', { name: /修改密码/ })).toContainText('已设置');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/account-security-1024.png` });
+    await page.screenshot({ path: `${SHOTS}/account-security-1024.png`, animations: 'disabled' });
     await security.getByRole('button', { name: /修改密码/ }).click();
     await expect(routeNamed(page, 'passwordSecurityPage').getByText(LIN.mobile, { exact: true })).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/password-security-step1-1024.png` });
+    await page.screenshot({ path: `${SHOTS}/password-security-step1-1024.png`, animations: 'disabled' });
     await context.close();
   }
 });

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page, type Request } from '@playwright/test';
 import type { MintedToken } from './standIn';
 import { origins } from './standIn';
+import { standInOrigins } from './workerAddress';
 
 /** The develop/test-only hooks of the app frame (`window.__appTest`). */
 interface AppTestHooks {
@@ -57,6 +58,26 @@ export async function openApp(page: Page): Promise<void> {
 export const feedItem = (page: Page, title: string): Locator =>
   routeNamed(page, 'mainPage').getByText(title, { exact: true });
 
+/**
+ * Resolves once the page has drawn one more frame: a pace set by the page's
+ * own work, however fast or busy the machine.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** The page's requests to the stand-in that have not ended yet, kept up to date from now on. */
+export function standInRequestsInFlight(page: Page): ReadonlySet<Request> {
+  const open = new Set<Request>();
+  const ours = (r: Request) => standInOrigins.some((o) => r.url().startsWith(`${o.origin}/`));
+  page.on('request', (r) => {
+    if (ours(r)) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return open;
+}
+
 /** Scrolls the page under the pointer until `target` exists and is in view. */
 export async function scrollUntilVisible(page: Page, target: Locator, { steps = 40, by = 700 } = {}): Promise<void> {
   const box = page.viewportSize() ?? { width: 390, height: 844 };
@@ -73,7 +94,7 @@ export async function scrollUntilVisible(page: Page, target: Locator, { steps = 
       continue;
     }
     await page.mouse.wheel(0, by);
-    await page.waitForTimeout(120);
+    await nextFrame(page);
   }
   await expect(target.first()).toBeVisible();
 }
@@ -91,6 +112,16 @@ export async function picturesLoaded(page: Page): Promise<void> {
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as TestWindow).__appTest !== undefined);
+}
+
+/** The app goes to the background and comes back to the front, as after a visit to another app. */
+export async function backToFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 export async function deliverOpenData(page: Page, map: Record<string, unknown>): Promise<void> {

@@ -11,11 +11,10 @@ export async function openSignedInAs(page: Page, userId = 10001): Promise<void> 
 
 /** Screenshots of what is shown at 390 × 844 and at 1024 × 768, back at 390 × 844 afterwards. */
 export async function shotsAtBothSizes(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
+  // Transitions are shown finished rather than waited for.
+  await page.screenshot({ path: `${SHOTS}/${name}-390.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 1024, height: 768 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}-1024.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 390, height: 844 });
 }
 

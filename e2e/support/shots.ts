@@ -16,6 +16,5 @@ export async function picturesLoaded(page: Page): Promise<void> {
 /** A screenshot of the page once its pictures are in, named `<prefix>-<name>-<width>.png` under SHOTS. */
 export async function shootPage(page: Page, prefix: string, name: string): Promise<void> {
   await picturesLoaded(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${prefix}-${name}-${page.viewportSize()?.width ?? 0}.png` });
+  await page.screenshot({ path: `${SHOTS}/${prefix}-${name}-${page.viewportSize()?.width ?? 0}.png`, animations: 'disabled' });
 }

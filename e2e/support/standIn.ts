@@ -1,8 +1,10 @@
 import { loadEnv } from 'vite';
+import { onWorkerStandIn } from './workerAddress';
 
 /**
- * The stand-in that Playwright starts on the test ports, seen from the test
- * process: its origins and its control interface.
+ * The stand-in of this test worker (each worker starts one of its own, see
+ * `test.ts`), seen from the test process: its origins, as the app and the
+ * browser know them, and its control interface.
  */
 
 const env = loadEnv('test', process.cwd(), '');
@@ -20,7 +22,7 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
     body === undefined
       ? { method: 'GET' }
       : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const reply = await fetch(`${origins.java}/__control/${path}`, init);
+  const reply = await fetch(onWorkerStandIn(`${origins.java}/__control/${path}`), init);
   if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as T;
 }
@@ -71,3 +73,15 @@ export const Ops = Object.freeze({
   refresh: 'sso.user.refresh.authorize.post',
   getUser: 'sso.user.getUser.authorize.get',
 });
+
+/**
+ * An outside link followed on the phone: the record the host makes of it
+ * waits at the stand-in until the app takes it (at start, or on its next
+ * return to the front, see `backToFront`).
+ */
+export const followOutsideLink = (record: Record<string, unknown>) => control<{ ok: true; waiting: number }>('open', record);
+
+/** The records of outside links the app has not taken yet. */
+export async function waitingOutsideLinks(): Promise<unknown[]> {
+  return (await control<{ records: unknown[] }>('open')).records;
+}

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page, type Route } from '@playwright/test';
+import { startStandIn, type StandIn } from '../../devserver/server';
+import { hostResolverRules, onWorkerStandIn, workerHost } from './workerAddress';
 
 /**
  * The tests decide whether the browser is online, never the host: on a
@@ -26,9 +28,83 @@ function pinOnline(): void {
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
 }
 
-export const test = base.extend({
+/**
+ * Requests of the test process itself (a spec that fetches an uploaded file
+ * or a sample picture by the address the app shows) go to this worker's
+ * stand-in, as the worker's browser's do.
+ */
+function fetchOnWorkerStandIn(host: string): () => void {
+  const original = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    if (typeof input === 'string' || input instanceof URL) return original(onWorkerStandIn(input, host), init);
+    const moved = onWorkerStandIn(input.url, host);
+    return original(moved === input.url ? input : new Request(moved, input), init);
+  };
+  return () => {
+    globalThis.fetch = original;
+  };
+}
+
+/**
+ * A request a test fetches itself while routing one of the page's
+ * (`route.fetch()`) leaves from the test process too: it also goes to this
+ * worker's stand-in. The class of routes is not exported, so the first
+ * route of a throwaway page shows it.
+ */
+async function routeFetchOnWorkerStandIn(browser: Browser, host: string): Promise<void> {
+  const page = await browser.newPage();
+  type RouteFetch = (this: Route, options?: Parameters<Route['fetch']>[0]) => ReturnType<Route['fetch']>;
+  let proto: { fetch: RouteFetch } | undefined;
+  await page.route('**/*', async (route) => {
+    proto ??= Object.getPrototypeOf(route) as { fetch: RouteFetch };
+    await route.fulfill({ body: '' });
+  });
+  await page.goto('http://127.0.0.1:9/');
+  await page.close();
+  if (!proto) throw new Error('no route was seen');
+  const original = proto.fetch;
+  proto.fetch = function (options) {
+    return original.call(this, { ...options, url: onWorkerStandIn(options?.url ?? this.request().url(), host) });
+  };
+}
+
+export const test = base.extend<{ _freshStandIn: void }, { standIn: StandIn }>({
+  /**
+   * This worker's own stand-in: its own state, clock, orders and drafts, on
+   * its own loopback address. No other worker's test can see or change it.
+   */
+  standIn: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const host = workerHost();
+      const standIn = await startStandIn({ mode: 'test', quiet: true, host });
+      const restoreFetch = fetchOnWorkerStandIn(host);
+      try {
+        await provide(standIn);
+      } finally {
+        restoreFetch();
+        await standIn.close();
+      }
+    },
+    { scope: 'worker', auto: true, timeout: 60_000 },
+  ],
+  // Every test starts from the sample data, whatever the test before it in this worker did.
+  _freshStandIn: [
+    async ({ standIn }, provide) => {
+      standIn.state.reset();
+      await provide();
+    },
+    { auto: true },
+  ],
   browser: [
-    async ({ browser }, provide) => {
+    async ({ playwright, launchOptions, standIn }, provide) => {
+      // The stand-in's origins lead to this worker's stand-in.
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=${hostResolverRules(standIn.host)}`],
+      });
+      await routeFetchOnWorkerStandIn(browser, standIn.host);
       // Contexts a test makes itself (other screen sizes) are pinned too.
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (options) => {
@@ -37,8 +113,9 @@ export const test = base.extend({
         return context;
       };
       await provide(browser);
+      await browser.close();
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 60_000 },
   ],
   context: async ({ context }, provide) => {
     await context.addInitScript(pinOnline);

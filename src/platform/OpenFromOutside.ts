@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Settings } from '../network/Settings';
 import { platformName } from './Platform';
 
 /**
@@ -9,8 +10,10 @@ import { platformName } from './Platform';
  * with a record on the event channel.
  *
  * In the browser nothing outside the app can deliver a record: the web
- * implementations answer "no record" and only a test hook of the develop and
- * test builds can make them emit one.
+ * implementations answer "no record". In develop and test builds that talk to
+ * the local stand-in, the stand-in plays the host instead (outside links are
+ * posted to it, see `StandInOutsideLinks`), and a test hook can push a record
+ * directly.
  */
 
 /** The method channel both platforms use (start record on Android, pushed records everywhere). */
@@ -84,6 +87,57 @@ class OpenSelfIosChannelWeb extends WebPlugin {
 
 class OpenSelfIosEventWeb extends WebPlugin {}
 
+/**
+ * The host's outside links as the local stand-in plays them, for builds that
+ * talk to it: a developer or a test posts the record the host would make of a
+ * link (`POST /__control/open`), and the app takes every waiting record when
+ * it starts and whenever it comes back to the front, as it would after a tap
+ * on a link in another app. Each record then arrives exactly as the host's
+ * push does.
+ */
+export class StandInOutsideLinks {
+  private taking = false;
+  private again = false;
+
+  constructor(
+    private readonly control: string,
+    private readonly deliver: (record: unknown) => void,
+  ) {}
+
+  /** Takes what waits now, and again on every return to the front. */
+  start(): void {
+    void this.take();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void this.take();
+    });
+    window.addEventListener('focus', () => void this.take());
+  }
+
+  /** One request at a time; a return to the front meanwhile asks once more after it. */
+  async take(): Promise<void> {
+    if (this.taking) {
+      this.again = true;
+      return;
+    }
+    if (!navigator.onLine) return;
+    this.taking = true;
+    try {
+      const reply = await fetch(`${this.control}/open/take`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const answer: unknown = reply.ok ? await reply.json() : undefined;
+      const records = (answer as { records?: unknown } | undefined)?.records;
+      if (Array.isArray(records)) for (const record of records) this.deliver(record);
+    } catch {
+      // No stand-in answering: no link was followed.
+    } finally {
+      this.taking = false;
+    }
+    if (this.again) {
+      this.again = false;
+      await this.take();
+    }
+  }
+}
+
 // Memoised: two first calls in the same tick must not build two instances,
 // or a listener on one would never hear the other.
 let webChannel: OpenSelfChannelWeb | undefined;
@@ -92,7 +146,12 @@ let iosChannel: OpenSelfIosChannelPlugin | undefined;
 let iosEvents: OpenSelfIosEventPlugin | undefined;
 
 function browserChannel(): OpenSelfChannelWeb {
-  return (webChannel ??= new OpenSelfChannelWeb());
+  if (webChannel) return webChannel;
+  const made = new OpenSelfChannelWeb();
+  webChannel = made;
+  const java = Settings.localOrigins?.java;
+  if (java && typeof window !== 'undefined') new StandInOutsideLinks(`${java.replace(/\/+$/, '')}/__control`, (r) => made.deliver(r)).start();
+  return made;
 }
 
 export function openSelfChannel(): OpenSelfChannelPlugin {

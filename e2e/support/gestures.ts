@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+
+/** One sample of a drag: where the pointer is, and when (milliseconds after it went down). */
+export interface DragSample {
+  x: number;
+  y: number;
+  ms: number;
+}
+
+/**
+ * A drag whose speed the test sets: pointer events dispatched at the element
+ * under the first sample, each carrying the time the test gives it. The app's
+ * gestures read the events' own times, so how busy the machine is never
+ * changes how fast the drag was. The last sample is where and when the
+ * pointer is lifted.
+ */
+export async function timedDrag(page: Page, samples: readonly DragSample[], pointerType: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  await page.evaluate(
+    ({ samples: points, pointerType: kind }) => {
+      const first = points[0];
+      const last = points[points.length - 1];
+      if (!first || !last) throw new Error('a drag needs at least one sample');
+      const target = document.elementFromPoint(first.x, first.y);
+      if (!target) throw new Error(`nothing at ${first.x},${first.y}`);
+      const t0 = performance.now();
+      const fire = (type: string, p: { x: number; y: number; ms: number }) => {
+        const event = new PointerEvent(type, {
+          pointerId: 7,
+          pointerType: kind,
+          isPrimary: true,
+          button: type === 'pointermove' ? -1 : 0,
+          buttons: type === 'pointerup' ? 0 : 1,
+          clientX: p.x,
+          clientY: p.y,
+          bubbles: true,
+          cancelable: true,
+        });
+        Object.defineProperty(event, 'timeStamp', { value: t0 + p.ms });
+        target.dispatchEvent(event);
+      };
+      fire('pointerdown', first);
+      for (const p of points.slice(1)) fire('pointermove', p);
+      fire('pointerup', last);
+    },
+    { samples, pointerType },
+  );
+}
+
+/** Samples from `from` to `to` in `steps` equal moves, `every` milliseconds apart. */
+export function line(from: { x: number; y: number }, to: { x: number; y: number }, steps: number, every: number): DragSample[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    x: Math.round(from.x + ((to.x - from.x) * i) / steps),
+    y: Math.round(from.y + ((to.y - from.y) * i) / steps),
+    ms: i * every,
+  }));
+}

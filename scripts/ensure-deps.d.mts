@@ -1,0 +1,2 @@
+export function withoutJudgedNotes(text: string): string;
+export function ensureDeps(): void;
