@@ -147,6 +147,9 @@ test('a new user without nickname, introduction and birthday: those rows ask to 
   await expect(topRoute(page)).toHaveAttribute('data-route', 'editAccountPage');
 });
 
+/** A picture a user sees: not one inside a placeholder that its loaded picture has hidden. */
+const SHOWN_PICTURE = 'img:not([hidden] img)';
+
 test('a new avatar: closing the selector changes nothing; a picked photo goes to storage and shows on the mine tab after a restart', async ({ page }) => {
   await openProfile(page);
   const head = editPage(page).locator('[data-user-head]');
@@ -161,7 +164,8 @@ test('a new avatar: closing the selector changes nothing; a picked photo goes to
   await selector.locator('[data-testid="media-mark"]').first().click();
   await selector.locator('[data-testid="media-done"]').click();
   await expect(page.getByText('上传成功')).toBeVisible();
-  const avatar = head.locator('img').first();
+  // The head's own picture, not the default head it hides once it has loaded.
+  const avatar = head.locator(SHOWN_PICTURE).first();
   await expect(avatar).toHaveAttribute('src', /\/uploads\/images\//);
   const src = await avatar.getAttribute('src');
   await expect(avatar).toHaveJSProperty('complete', true);
@@ -171,5 +175,5 @@ test('a new avatar: closing the selector changes nothing; a picked photo goes to
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
   await tab(page, '我的').click();
-  await expect(routeNamed(page, 'mainPage').locator('[data-user-info] img').first()).toHaveAttribute('src', src ?? '');
+  await expect(routeNamed(page, 'mainPage').locator('[data-user-info]').locator(SHOWN_PICTURE).first()).toHaveAttribute('src', src ?? '');
 });
