@@ -45,6 +45,18 @@ function installTestHooksLater(): void {
     .catch((e: unknown) => debugLog(`测试钩子未能安装：${String(e)}`));
 }
 
+/**
+ * Once the first feed has shown, the code of the pages opened most loads in
+ * the background, so that their first open is quick; the start never waits
+ * for it, nor fetches the preloader's own code.
+ */
+function preloadPagesLater(): void {
+  void FirstFeed.settled
+    .then(() => import('./routes/PagePreloader'))
+    .then(({ preloadPagesAfter }) => preloadPagesAfter(Promise.resolve()))
+    .catch((e: unknown) => debugLog(`页面代码预加载未能开始：${String(e)}`));
+}
+
 async function transparentStatusBar(): Promise<void> {
   if (platformName() === 'web') return;
   const { StatusBar } = await import('@capacitor/status-bar');
@@ -87,6 +99,7 @@ export async function startApp(): Promise<void> {
   await step('text zoom', fixedTextZoom);
   await texts;
   installTestHooksLater();
+  preloadPagesLater();
   quietPointerCrossingsWhileScrolling();
   const container = document.getElementById('root');
   if (!container) return;
