@@ -47,14 +47,15 @@ function installTestHooksLater(): void {
 
 /**
  * Once the first feed has shown, the code of the pages opened most loads in
- * the background, so that their first open is quick; the start never waits
- * for it, nor fetches the preloader's own code.
+ * the background, so that their first open is quick; the start waits for
+ * none of it. Should the preloader's own code not load, the pages load as
+ * they are opened.
  */
 function preloadPagesLater(): void {
-  void FirstFeed.settled
-    .then(() => import('./routes/PagePreloader'))
-    .then(({ preloadPagesAfter }) => preloadPagesAfter(Promise.resolve()))
-    .catch((e: unknown) => debugLog(`页面代码预加载未能开始：${String(e)}`));
+  void FirstFeed.settled.then(() => import('./routes/PagePreloader')).then(
+    (m) => m.preloadPages(),
+    () => undefined,
+  );
 }
 
 async function transparentStatusBar(): Promise<void> {

@@ -133,7 +133,7 @@ export class PagePreloader {
 
 let shared: PagePreloader | undefined;
 
-/** The app's preloader: warms the pages once, after `after` (the first feed shown). */
-export function preloadPagesAfter(after: Promise<unknown>): Promise<void> {
-  return (shared ??= new PagePreloader()).start(after);
+/** Warms the app's pages once; start-up calls it once the first feed has shown. */
+export function preloadPages(): Promise<void> {
+  return (shared ??= new PagePreloader()).start(Promise.resolve());
 }
