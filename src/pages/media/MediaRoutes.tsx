@@ -29,7 +29,8 @@ const selectorPage = () => import('./MediaSelectorPage');
 const selectorViewModel = () => import('../../viewmodel/media/MediaFoldersViewModel');
 
 export const MediaRoutes: MediaArea = Object.freeze({
-  pagesToWarm: [selectorPage, selectorViewModel],
+  // The library the selector lists is chosen, and its code loaded, on first use.
+  pagesToWarm: [selectorPage, selectorViewModel, () => import('../../platform/MediaLibrary').then((m) => m.mediaLibrary())],
 
   /** The media selector; its route resolves with the shown album's selection on done, nothing on close. */
   mediaSelectorPage(maxSelectableCount: number, options: MediaSelectorOptions): AnyAreaPage {
