@@ -44,6 +44,19 @@ function installTestHooksLater(): void {
     .catch((e: unknown) => debugLog(`测试钩子未能安装：${String(e)}`));
 }
 
+/**
+ * Once the first feed has shown, the code of the pages opened most loads in
+ * the background, so that their first open is quick; the start waits for
+ * none of it. Should the preloader's own code not load, the pages load as
+ * they are opened.
+ */
+function preloadPagesLater(): void {
+  void FirstFeed.settled.then(() => import('./routes/PagePreloader')).then(
+    (m) => m.preloadPages(),
+    () => undefined,
+  );
+}
+
 async function transparentStatusBar(): Promise<void> {
   if (platformName() === 'web') return;
   const { StatusBar } = await import('@capacitor/status-bar');
@@ -86,6 +99,7 @@ export async function startApp(): Promise<void> {
   await step('text zoom', fixedTextZoom);
   await texts;
   installTestHooksLater();
+  preloadPagesLater();
   const container = document.getElementById('root');
   if (!container) return;
   createQuietRoot(container).render(

@@ -52,8 +52,21 @@ export function plainPage(load: () => Promise<ComponentType>): AnyAreaPage {
   });
 }
 
+/** Loads (and so evaluates) one module of an area's pages. */
+export type PageModuleLoader = () => Promise<unknown>;
+
+/**
+ * What an area's route code may name besides its pages: the modules of the
+ * pages opened most, which the app loads in the background once it is idle
+ * after the first feed (`PagePreloader`), so that their first open costs no
+ * more than the next. Nothing here is loaded on the way to the first feed.
+ */
+export interface WarmableArea {
+  readonly pagesToWarm?: readonly PageModuleLoader[];
+}
+
 /** The page opened by name for each route name of an area. */
-export type AreaPages<Name extends string> = Readonly<Record<Name, AnyAreaPage>>;
+export type AreaPages<Name extends string> = Readonly<Record<Name, AnyAreaPage>> & WarmableArea;
 
 /** What a media selector offers: `imageOnly` wins over `videoOnly`; `needShootButton` offers the camera cell. */
 export interface MediaSelectorOptions {
@@ -106,12 +119,12 @@ export interface PersonalArea extends AreaPages<'creationCenterPage'> {
   personalChannelPage(targetUserId: string, options: PersonalChannelOptions): AnyAreaPage;
 }
 
-export interface CreationArea {
+export interface CreationArea extends WarmableArea {
   publishVideoPage(records: EditorRecords): AnyAreaPage;
   writeArticlePage(listState: unknown, records: EditorRecords): AnyAreaPage;
 }
 
-export interface MediaArea {
+export interface MediaArea extends WarmableArea {
   mediaSelectorPage(maxSelectableCount: number, options: MediaSelectorOptions): AnyAreaPage;
   mediaPreviewPage(
     allMedias: readonly AssetEntity[],
@@ -121,21 +134,21 @@ export interface MediaArea {
   ): AnyAreaPage;
 }
 
-export interface PictureBookArea {
+export interface PictureBookArea extends WarmableArea {
   pictureBookPreviewPage(pictureBookId: string, options: { cover?: string | null; coverHeroTag?: string | null }): AnyAreaPage;
   pictureBookSeriesPage(seriesId: string): AnyAreaPage;
 }
 
-export interface ReaderArea {
+export interface ReaderArea extends WarmableArea {
   /** The reader on `navigator`; none for an id that can name no book. */
   pictureBookDetailWebPage(navigator: Navigator, pictureBookId: string): AnyAreaPage | undefined;
 }
 
-export interface SearchArea {
+export interface SearchArea extends WarmableArea {
   searchPage(searchText: string | undefined): AnyAreaPage;
 }
 
-export interface WebArea {
+export interface WebArea extends WarmableArea {
   /** The general web page; with a title, under an app bar showing it. */
   webViewPage(url: string, title?: string): AnyAreaPage;
 }

@@ -44,27 +44,45 @@ function signInPage<VM extends ChangeNotifier>(load: () => Promise<SignInModule<
   });
 }
 
+const oneKeyLoginPage = () => import('./OneKeyLoginPage');
+const oneKeyLoginViewModel = () => import('../../viewmodel/account/OneKeyLoginPageViewModel');
+const codeLoginPage = () => import('./CodeLoginPage');
+const codeLoginViewModel = () => import('../../viewmodel/account/CodeLoginViewModel');
+const passwordLoginPage = () => import('./PasswordLoginPage');
+const passwordLoginViewModel = () => import('../../viewmodel/account/PasswordLoginViewModel');
+const accountSecurityPage = () => import('./AccountSecurityPage');
+
 const oneKeyLogin = async (): Promise<SignInModule<ChangeNotifier>> => {
-  const [page, vm] = await Promise.all([import('./OneKeyLoginPage'), import('../../viewmodel/account/OneKeyLoginPageViewModel')]);
+  const [page, vm] = await Promise.all([oneKeyLoginPage(), oneKeyLoginViewModel()]);
   return { Page: page.OneKeyLoginPage, make: (done) => new vm.OneKeyLoginPageViewModel(done) };
 };
 
 const codeLogin = async (): Promise<SignInModule<ChangeNotifier>> => {
-  const [page, vm] = await Promise.all([import('./CodeLoginPage'), import('../../viewmodel/account/CodeLoginViewModel')]);
+  const [page, vm] = await Promise.all([codeLoginPage(), codeLoginViewModel()]);
   return { Page: page.CodeLoginPage, make: (done) => new vm.CodeLoginViewModel(done) };
 };
 
 const passwordLogin = async (): Promise<SignInModule<ChangeNotifier>> => {
-  const [page, vm] = await Promise.all([import('./PasswordLoginPage'), import('../../viewmodel/account/PasswordLoginViewModel')]);
+  const [page, vm] = await Promise.all([passwordLoginPage(), passwordLoginViewModel()]);
   return { Page: page.PasswordLoginPage, make: (done) => new vm.PasswordLoginViewModel(done) };
 };
 
 export const AccountRoutes: AccountArea = Object.freeze({
+  pagesToWarm: [
+    oneKeyLoginPage,
+    oneKeyLoginViewModel,
+    codeLoginPage,
+    codeLoginViewModel,
+    passwordLoginPage,
+    passwordLoginViewModel,
+    accountSecurityPage,
+  ],
+
   phoneLoginPage: signInPage(oneKeyLogin),
   codeLoginPage: signInPage(codeLogin),
   passwordLoginPage: signInPage(passwordLogin),
   /** No view model of its own. */
-  accountSecurityPage: plainPage(() => import('./AccountSecurityPage').then((m) => m.AccountSecurityPage)),
+  accountSecurityPage: plainPage(() => accountSecurityPage().then((m) => m.AccountSecurityPage)),
 
   /** The new-password page for `phone` (whatever the sign-in page's name field holds). */
   newPasswordPage(phone: string): AnyAreaPage {

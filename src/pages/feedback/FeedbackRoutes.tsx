@@ -27,15 +27,22 @@ export function popIfShown(route: Route): void {
   if (route.isCurrent) route.navigator?.pop();
 }
 
+const feedbackPage = () => import('./FeedbackSuggestionPage');
+const feedbackViewModel = () => import('../../viewmodel/feedback/FeedbackSuggestionViewModel');
+const editAccountPage = () => import('../account/edit/EditAccountPage');
+
 export const FeedbackRoutes: FeedbackArea = Object.freeze({
+  // The mine tab's feedback form and profile editor.
+  pagesToWarm: [feedbackPage, feedbackViewModel, editAccountPage],
+
   /** The feedback form; it closes itself once the feedback was sent. */
   feedbackSuggestionPage: formPage(async (route) => {
-    const [page, vm] = await Promise.all([import('./FeedbackSuggestionPage'), import('../../viewmodel/feedback/FeedbackSuggestionViewModel')]);
+    const [page, vm] = await Promise.all([feedbackPage(), feedbackViewModel()]);
     return { make: () => new vm.FeedbackSuggestionViewModel(() => popIfShown(route)), Page: page.FeedbackSuggestionPage };
   }),
 
   /** The profile editor over the app-wide sign-in state. */
-  editAccountPage: plainPage(() => import('../account/edit/EditAccountPage').then((m) => m.EditAccountPage)),
+  editAccountPage: plainPage(() => editAccountPage().then((m) => m.EditAccountPage)),
 
   /** The phone-number change page, with its view model for the route's life. */
   changePhonePage: areaPage({

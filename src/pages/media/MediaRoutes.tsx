@@ -25,11 +25,17 @@ function page(load: () => Promise<() => { model: ChangeNotifier; page: ReactNode
   });
 }
 
+const selectorPage = () => import('./MediaSelectorPage');
+const selectorViewModel = () => import('../../viewmodel/media/MediaFoldersViewModel');
+
 export const MediaRoutes: MediaArea = Object.freeze({
+  // The library the selector lists is chosen, and its code loaded, on first use.
+  pagesToWarm: [selectorPage, selectorViewModel, () => import('../../platform/MediaLibrary').then((m) => m.mediaLibrary())],
+
   /** The media selector; its route resolves with the shown album's selection on done, nothing on close. */
   mediaSelectorPage(maxSelectableCount: number, options: MediaSelectorOptions): AnyAreaPage {
     return page(async () => {
-      const [selector, vm] = await Promise.all([import('./MediaSelectorPage'), import('../../viewmodel/media/MediaFoldersViewModel')]);
+      const [selector, vm] = await Promise.all([selectorPage(), selectorViewModel()]);
       return () => {
         const model = new vm.MediaFoldersViewModel(
           options.imageOnly ?? false,

@@ -12,6 +12,8 @@ import { closeRouteWith } from './closeRouteWith';
 const pages = () => import('./OrderPages');
 
 export const OrderRoutes: OrderArea = Object.freeze({
+  pagesToWarm: [pages],
+
   /** The order list, opened by name. */
   orderListPage: areaPage({
     load: async () => {

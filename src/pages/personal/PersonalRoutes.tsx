@@ -11,14 +11,16 @@ export type { PersonalChannelOptions } from '../../routes/RouteAreas';
  * so an answer that arrives later reaches nothing shown.
  */
 
+const creationCenterPage = () => import('./center/TemporaryCreationCenterPage');
+const creationCenterViewModel = () => import('../../viewmodel/personal/center/PersonalCreationCenterViewModel');
+
 export const PersonalRoutes: PersonalArea = Object.freeze({
+  pagesToWarm: [creationCenterPage, creationCenterViewModel],
+
   /** The table entry "creationCenterPage": no arguments. */
   creationCenterPage: areaPage({
     load: async () => {
-      const [page, vm] = await Promise.all([
-        import('./center/TemporaryCreationCenterPage'),
-        import('../../viewmodel/personal/center/PersonalCreationCenterViewModel'),
-      ]);
+      const [page, vm] = await Promise.all([creationCenterPage(), creationCenterViewModel()]);
       return () => ({ viewModel: new vm.PersonalCreationCenterViewModel(), page: providedPage(page.TemporaryCreationCenterPage) });
     },
   }),

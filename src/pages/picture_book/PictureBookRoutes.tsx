@@ -8,15 +8,19 @@ import { areaPage, type AnyAreaPage, type PictureBookArea } from '../../routes/R
  * nowhere and starts no next request.
  */
 
+const previewPage = () => import('./preview/PictureBookPreviewPage');
+const previewViewModel = () => import('../../viewmodel/picture_book/preview/PictureBookPreviewViewModel');
+const seriesPage = () => import('./series/PictureBookSeriesPage');
+const seriesViewModel = () => import('../../viewmodel/picture_book/series/PictureBookSeriesViewModel');
+
 export const PictureBookRoutes: PictureBookArea = Object.freeze({
+  pagesToWarm: [previewPage, previewViewModel, seriesPage, seriesViewModel],
+
   /** A picture book's preview; its route resolves with the study progress the page pops with. */
   pictureBookPreviewPage(pictureBookId: string, options: { cover?: string | null; coverHeroTag?: string | null }): AnyAreaPage {
     return areaPage({
       load: async () => {
-        const [page, vm] = await Promise.all([
-          import('./preview/PictureBookPreviewPage'),
-          import('../../viewmodel/picture_book/preview/PictureBookPreviewViewModel'),
-        ]);
+        const [page, vm] = await Promise.all([previewPage(), previewViewModel()]);
         return () => ({
           viewModel: new vm.PictureBookPreviewViewModel(pictureBookId, options.cover, options.coverHeroTag),
           page: providedPage(page.PictureBookPreviewPage),
@@ -29,10 +33,7 @@ export const PictureBookRoutes: PictureBookArea = Object.freeze({
   pictureBookSeriesPage(seriesId: string): AnyAreaPage {
     return areaPage({
       load: async () => {
-        const [page, vm] = await Promise.all([
-          import('./series/PictureBookSeriesPage'),
-          import('../../viewmodel/picture_book/series/PictureBookSeriesViewModel'),
-        ]);
+        const [page, vm] = await Promise.all([seriesPage(), seriesViewModel()]);
         return () => ({ viewModel: new vm.PictureBookSeriesViewModel(seriesId), page: providedPage(page.PictureBookSeriesPage) });
       },
     });

@@ -50,11 +50,18 @@ function editor(make: (deps: CreationDeps, close: (result: boolean) => () => voi
   });
 }
 
+const videoPage = () => import('./PublishVideoPage');
+const videoViewModel = () => import('../../../viewmodel/personal/creation/PublishVideoViewModel');
+const articlePage = () => import('./WriteArticlePage');
+const articleViewModel = () => import('../../../viewmodel/personal/creation/WriteArticleViewModel');
+
 export const CreationRoutes: CreationArea = Object.freeze({
+  pagesToWarm: [videoPage, videoViewModel, articlePage, articleViewModel],
+
   /** The video editor, empty or on a draft or a published work; true after a publish, false after a save. */
   publishVideoPage(records: EditorRecords): AnyAreaPage {
     return editor(async (deps, close) => {
-      const [page, vm] = await Promise.all([import('./PublishVideoPage'), import('../../../viewmodel/personal/creation/PublishVideoViewModel')]);
+      const [page, vm] = await Promise.all([videoPage(), videoViewModel()]);
       return () => {
         const model = new vm.PublishVideoViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), close(false), close(true), deps);
         return { model, page: () => provided(model, <page.PublishVideoPage />) };
@@ -65,7 +72,7 @@ export const CreationRoutes: CreationArea = Object.freeze({
   /** The article editor, likewise; `listState` is the creation centre's, which the editor does not use. */
   writeArticlePage(listState: unknown, records: EditorRecords): AnyAreaPage {
     return editor(async (deps, close) => {
-      const [page, vm] = await Promise.all([import('./WriteArticlePage'), import('../../../viewmodel/personal/creation/WriteArticleViewModel')]);
+      const [page, vm] = await Promise.all([articlePage(), articleViewModel()]);
       return () => {
         const model = new vm.WriteArticleViewModel(records.draftBean, records.infoBean, Routes.currentUserName(), listState, close(false), close(true), deps);
         const focusNode = new page.FocusNode();

@@ -13,9 +13,12 @@ import { areaPage, type AnyAreaPage, type ReaderArea } from '../../../routes/Rou
 
 export const READER_ROUTE_NAME = 'pictureBookDetailWebPage';
 
+const readerPage = () => import('./PictureBookWebPage');
+const readerViewModel = () => import('../../../viewmodel/picture_book/reader/PictureBookWebViewModel');
+
 /** The reader's page and view model once their code is there. */
 const loadReader = (pictureBookId: string) => async (): Promise<PageMaker<PictureBookWebViewModel>> => {
-  const [page, vmModule] = await Promise.all([import('./PictureBookWebPage'), import('../../../viewmodel/picture_book/reader/PictureBookWebViewModel')]);
+  const [page, vmModule] = await Promise.all([readerPage(), readerViewModel()]);
   const Page = page.PictureBookWebPage;
   return () => ({
     viewModel: new vmModule.PictureBookWebViewModel(pictureBookId),
@@ -46,6 +49,14 @@ export class ReaderChromeObserver implements NavigatorObserver {
 let chromeObserver: ReaderChromeObserver | undefined;
 
 export const ReaderRoutes: ReaderArea = Object.freeze({
+  // The permission code is asked for before every reader opens.
+  pagesToWarm: [
+    readerPage,
+    readerViewModel,
+    () => import('../../../platform/Permissions'),
+    () => import('../../../plugin/PermissionStatusExtensions'),
+  ],
+
   /**
    * The reader of `pictureBookId` on `navigator` (the permissions already
    * granted); an id that can name no book opens nothing.
