@@ -1,8 +1,8 @@
-import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './support/test';
 import { shootPage } from './support/shots';
 import { collectErrors, deliverOpenData, openApp, pressBack, routeNamed, storeSignIn, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
+import { touchSwipe } from './support/gestures';
 
 // The draft box of the creator 10004 (four article drafts, two video
 // drafts): management mode, select all, deleting with a refusal among the
@@ -127,20 +127,6 @@ test('at 390 and 1024 wide the cover takes three parts of the row against five f
   }
 });
 
-/** A finger drawn sideways over `target` by `dx`, as the touch screen reports it. */
-async function swipe(target: Locator, dx: number): Promise<void> {
-  await target.evaluate((el, move) => {
-    const box = el.getBoundingClientRect();
-    const [x, y] = [box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)];
-    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
-    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
-      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
-    fire('touchstart', [touch(x)], [touch(x)]);
-    fire('touchmove', [touch(x + move / 2)], [touch(x + move / 2)]);
-    fire('touchend', [], [touch(x + move)]);
-  }, dx);
-}
-
 test('a sideways swipe over the lists changes the tab as a tap does; the bar follows the tab shown', async ({ page }) => {
   await openDraftBox(page);
   const b = box(page);
@@ -148,10 +134,10 @@ test('a sideways swipe over the lists changes the tab as a tap does; the bar fol
   await row(page, 'D000004').click();
   const remove = b.locator('[data-manage-bar]').getByRole('button').last();
   await expect(remove).toHaveText('删除（1）');
-  await swipe(panel(page, 0), -150);
+  await touchSwipe(panel(page, 0), -150);
   await expect(b.getByRole('tab', { name: '视频(2)' })).toHaveAttribute('aria-selected', 'true');
   await expect(remove).toHaveText('删除（0）');
-  await swipe(panel(page, 1), 150);
+  await touchSwipe(panel(page, 1), 150);
   await expect(b.getByRole('tab', { name: '文章(4)' })).toHaveAttribute('aria-selected', 'true');
   await expect(remove).toHaveText('删除（1）');
 });

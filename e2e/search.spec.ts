@@ -13,6 +13,7 @@ import {
   webFrame,
 } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
+import { touchSwipe } from './support/gestures';
 
 // The search page walked as a user does: from the home search entry, an
 // outside link and a web page's tag; popular words, matched titles, the four
@@ -56,20 +57,6 @@ async function openSearch(page: Page): Promise<void> {
   await routeNamed(page, 'mainPage').getByRole('button', { name: '搜索' }).first().click();
   await expect(searchPage(page)).toBeVisible();
   await expect(field(page)).toBeFocused();
-}
-
-/** A finger drawn sideways over `target` by `dx`, as the touch screen reports it. */
-async function swipe(target: Locator, dx: number): Promise<void> {
-  await target.evaluate((el, move) => {
-    const box = el.getBoundingClientRect();
-    const [x, y] = [box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)];
-    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
-    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
-      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
-    fire('touchstart', [touch(x)], [touch(x)]);
-    fire('touchmove', [touch(x + move / 2)], [touch(x + move / 2)]);
-    fire('touchend', [], [touch(x + move)]);
-  }, dx);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -133,12 +120,12 @@ test('an empty field searches the default word; tabs keep their lists; tapping t
   expect(await countOf(Search.list)).toBe(4);
 
   // A sideways swipe over the lists moves between the tabs as a tap does.
-  await swipe(shownPanel(page), -150);
+  await touchSwipe(shownPanel(page), -150);
   await expect(resultTab(page, '文章')).toHaveAttribute('aria-selected', 'true');
   await expect(shownPanel(page)).toHaveAttribute('aria-labelledby', 'search-tab-1');
-  await swipe(shownPanel(page), 150);
+  await touchSwipe(shownPanel(page), 150);
   await expect(resultTab(page, '全部')).toHaveAttribute('aria-selected', 'true');
-  await swipe(shownPanel(page), 150);
+  await touchSwipe(shownPanel(page), 150);
   await expect(resultTab(page, '全部')).toHaveAttribute('aria-selected', 'true');
   expect(await countOf(Search.list)).toBe(4);
 

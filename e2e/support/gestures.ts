@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** One sample of a drag: where the pointer is, and when (milliseconds after it went down). */
 export interface DragSample {
@@ -53,4 +53,18 @@ export function line(from: { x: number; y: number }, to: { x: number; y: number 
     y: Math.round(from.y + ((to.y - from.y) * i) / steps),
     ms: i * every,
   }));
+}
+
+/** A finger drawn sideways over `target` by `dx`, as the touch screen reports it. */
+export async function touchSwipe(target: Locator, dx: number): Promise<void> {
+  await target.evaluate((el, move) => {
+    const box = el.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + Math.min(box.height / 2, 200)];
+    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
+    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(x)], [touch(x)]);
+    fire('touchmove', [touch(x + move / 2)], [touch(x + move / 2)]);
+    fire('touchend', [], [touch(x + move)]);
+  }, dx);
 }
