@@ -25,6 +25,12 @@ export interface Opens {
   second: number;
 }
 
+export interface OpenRun {
+  opens: Record<OpenedPage, Opens>;
+  /** Scripts requested while the pages opened, first opens and second: code the warm-up left out. */
+  scripts: Opens;
+}
+
 /**
  * Runs in the page before its scripts: notes the time of each tap (the
  * pointer going down, heard first), and `__benchWatch(route, selector)`
@@ -106,7 +112,7 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 /** One cold start: every page opened twice. */
-async function openRun(browser: Browser, signIn: () => Promise<Record<string, unknown>>): Promise<Record<OpenedPage, Opens>> {
+async function openRun(browser: Browser, signIn: () => Promise<Record<string, unknown>>): Promise<OpenRun> {
   const minted = await signIn();
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -125,8 +131,11 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     await context.addInitScript(OPEN_INIT);
     const page = await context.newPage();
     let lastScript = Date.now();
+    let scripts = 0;
     page.on('request', (req) => {
-      if (req.resourceType() === 'script') lastScript = Date.now();
+      if (req.resourceType() !== 'script') return;
+      lastScript = Date.now();
+      scripts++;
     });
     await page.goto(`${APP_ORIGIN}/`);
     await page.waitForFunction(() => (window as unknown as BenchWindow).__firstFeedItem?.painted !== undefined, undefined, { timeout: 90_000, polling: 200 });
@@ -139,29 +148,33 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
       await page.waitForTimeout(WARM_UP_QUIET_MS - since + 50);
     }
 
-    const out = {} as Record<OpenedPage, Opens>;
-    const note = (name: OpenedPage, which: keyof Opens, v: number) => ((out[name] ??= { first: NaN, second: NaN })[which] = v);
+    const out: OpenRun = { opens: {} as Record<OpenedPage, Opens>, scripts: { first: 0, second: 0 } };
+    const note = async (name: OpenedPage, which: keyof Opens, open: () => Promise<number>) => {
+      const before = scripts;
+      (out.opens[name] ??= { first: NaN, second: NaN })[which] = await open();
+      out.scripts[which] += scripts - before;
+    };
     const preview = ['pictureBookPreviewPage', '[data-testid="unpayed-content"]'] as const;
     const confirm = ['orderConfirmPage', 'button|提交订单'] as const;
     const buy = { tap: (p: Page) => p.locator('[data-route="pictureBookPreviewPage"] [data-testid="pay-area"]').getByRole('button', { name: /立即购买/ }).click() };
 
-    note('picture-book preview', 'first', await timedOpen(page, ...preview, { host: 'book' }));
+    await note('picture-book preview', 'first', () => timedOpen(page, ...preview, { host: 'book' }));
     await page.waitForTimeout(500);
-    note('order confirmation', 'first', await timedOpen(page, ...confirm, buy));
+    await note('order confirmation', 'first', () => timedOpen(page, ...confirm, buy));
     await back(page, 'orderConfirmPage');
-    note('order confirmation', 'second', await timedOpen(page, ...confirm, buy));
+    await note('order confirmation', 'second', () => timedOpen(page, ...confirm, buy));
     await back(page, 'orderConfirmPage');
     await back(page, 'pictureBookPreviewPage');
-    note('picture-book preview', 'second', await timedOpen(page, ...preview, { host: 'book' }));
+    await note('picture-book preview', 'second', () => timedOpen(page, ...preview, { host: 'book' }));
     await back(page, 'pictureBookPreviewPage');
 
     for (const [name, route, selector, host] of [
       ['creation centre', 'creationCenterPage', 'button|写文章', 'creation'],
       ['media selector', 'mediaSelectorPage', '[data-testid="media-item"]', 'selector'],
     ] as const) {
-      note(name, 'first', await timedOpen(page, route, selector, { host }));
+      await note(name, 'first', () => timedOpen(page, route, selector, { host }));
       await back(page, route);
-      note(name, 'second', await timedOpen(page, route, selector, { host }));
+      await note(name, 'second', () => timedOpen(page, route, selector, { host }));
       await back(page, route);
     }
 
@@ -172,9 +185,9 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     await editButton.waitFor();
     await page.waitForTimeout(500);
     const edit = { tap: () => editButton.click() };
-    note('profile editor', 'first', await timedOpen(page, 'editAccountPage', 'h1, [role="heading"]', edit));
+    await note('profile editor', 'first', () => timedOpen(page, 'editAccountPage', 'h1, [role="heading"]', edit));
     await back(page, 'editAccountPage');
-    note('profile editor', 'second', await timedOpen(page, 'editAccountPage', 'h1, [role="heading"]', edit));
+    await note('profile editor', 'second', () => timedOpen(page, 'editAccountPage', 'h1, [role="heading"]', edit));
     return out;
   } finally {
     await context.close();
@@ -185,8 +198,8 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
  * Every run's opens, in the test-mode build served at `APP_ORIGIN`; `control`
  * posts to the stand-in's control (each run resets it and signs in afresh).
  */
-export async function openFigures(browser: Browser, control: (path: string, body: unknown) => Promise<unknown>): Promise<Record<OpenedPage, Opens>[]> {
-  const runs: Record<OpenedPage, Opens>[] = [];
+export async function openFigures(browser: Browser, control: (path: string, body: unknown) => Promise<unknown>): Promise<OpenRun[]> {
+  const runs: OpenRun[] = [];
   const signIn = async () => {
     await control('reset', {});
     return (await control('token', { userId: USER_ID })) as Record<string, unknown>;
@@ -195,15 +208,17 @@ export async function openFigures(browser: Browser, control: (path: string, body
   return runs;
 }
 
-export function printOpens(runs: Record<OpenedPage, Opens>[]): void {
+export function printOpens(runs: OpenRun[]): void {
   console.log(
     `\n5. First and second open of the pages loaded on demand, tap to the painted content, CPU ${CPU_SLOWDOWN}x slower, after the background warm-up, ` +
       `median of ${runs.length} cold start(s) (target: first at most 1.3x second):`,
   );
   for (const name of OPENED_PAGES) {
-    const first = median(runs.map((r) => r[name].first));
-    const second = median(runs.map((r) => r[name].second));
-    const each = runs.map((r) => `${Math.round(r[name].first)}/${Math.round(r[name].second)}`).join(', ');
+    const first = median(runs.map((r) => r.opens[name].first));
+    const second = median(runs.map((r) => r.opens[name].second));
+    const each = runs.map((r) => `${Math.round(r.opens[name].first)}/${Math.round(r.opens[name].second)}`).join(', ');
     console.log(`   ${`${name}:`.padEnd(22)} first ${ms(first).padStart(7)}, second ${ms(second).padStart(7)}, ratio ${(first / second).toFixed(2)}  (runs: ${each})`);
   }
+  const sum = (which: keyof Opens) => runs.reduce((n, r) => n + r.scripts[which], 0);
+  console.log(`   scripts requested while opening, all runs (code the warm-up left out): first opens ${sum('first')}, second opens ${sum('second')}`);
 }
