@@ -185,9 +185,9 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     await editButton.waitFor();
     await page.waitForTimeout(500);
     const edit = { tap: () => editButton.click() };
-    await note('profile editor', 'first', () => timedOpen(page, 'editAccountPage', 'h1, [role="heading"]', edit));
+    await note('profile editor', 'first', () => timedOpen(page, 'editAccountPage', 'button|昵称', edit));
     await back(page, 'editAccountPage');
-    await note('profile editor', 'second', () => timedOpen(page, 'editAccountPage', 'h1, [role="heading"]', edit));
+    await note('profile editor', 'second', () => timedOpen(page, 'editAccountPage', 'button|昵称', edit));
     return out;
   } finally {
     await context.close();
