@@ -21,6 +21,8 @@
 //    p95 beside it, and the DOM size and JS heap after loading.
 // 4. The JS heap over 20 open/close cycles of the media selector and of its
 //    preview (`cycles.ts`).
+// 5. The first and second open of the pages loaded on demand, after the
+//    app's background warm-up of page code (`opens.ts`).
 //
 // It asserts nothing: it prints.
 import { gzipSync } from 'node:zlib';
@@ -29,6 +31,7 @@ import { startStandIn, type StandIn } from '../devserver/server';
 import { signParams } from '../devserver/testSupport';
 import { BLOCK_ITEMS } from '../src/widgets/state/VirtualItems';
 import { cycleFigures, printCycles } from './cycles';
+import { openFigures, printOpens } from './opens';
 import { copyFeed, writeStaticFeeds } from './staticFeed';
 import {
   APP_ORIGIN,
@@ -50,7 +53,7 @@ import {
 } from './support';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-/** `start` measures figures 1 and 2 only, `scroll` figure 3 only, `cycles` figure 4 only; unset, all four. */
+/** `start` measures figures 1 and 2 only, `scroll` figure 3 only, `cycles` figure 4 only, `opens` figure 5 only; unset, all five. */
 const ONLY = process.env.BENCH_ONLY;
 const LONG_FEED = 500;
 const BARE_ROWS = 540;
@@ -69,9 +72,10 @@ interface Visit {
 let standIn: StandIn;
 const pages = new PageServer();
 
-async function control(path: string, body: unknown): Promise<void> {
+async function control(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${standIn.controlUrl}/${path}`, { method: 'POST', body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
+  return res.json();
 }
 
 /** A signed feed request for page 1, as the app sends it signed out; fresh for each visit (the timestamp window). */
@@ -388,10 +392,12 @@ async function longListVisit(browser: Browser, kind: ListKind, copy?: (page: Pag
 const STATIC_PAGES = { static: '/bench-static-feed.html', plain: '/bench-static-feed-plain.html' };
 
 async function main(): Promise<void> {
-  console.log('page benchmarks: building the production and test-mode builds and the bare page...');
-  await buildApp('production', DIST.production, productionEnv());
+  // The production build and the bare page only for the figures that look at them.
+  const onlyTestBuild = ONLY === 'cycles' || ONLY === 'opens';
+  console.log(`page benchmarks: building ${onlyTestBuild ? 'the test-mode build' : 'the production and test-mode builds and the bare page'}...`);
+  if (!onlyTestBuild) await buildApp('production', DIST.production, productionEnv());
   await buildApp('test', DIST.test, STAND_IN_ENV);
-  await buildBare();
+  if (!onlyTestBuild) await buildBare();
 
   standIn = await startStandIn({ mode: 'test', env: STAND_IN_ENV, quiet: true });
   await pages.start();
@@ -403,6 +409,10 @@ async function main(): Promise<void> {
       await control('reset', {});
       pages.show(DIST.test);
       printCycles(await cycleFigures(browser));
+    }
+    if (!ONLY || ONLY === 'opens') {
+      pages.show(DIST.test);
+      printOpens(await openFigures(browser, control));
     }
   } finally {
     await browser.close();

@@ -1,0 +1,224 @@
+// The first and the second open of the pages whose code loads on demand:
+// from the tap to the first frame that paints the page's content, CPU four
+// times slower, in the test-mode build, once the app's background warm-up of
+// page code (started after the first feed, while the app is idle) has
+// finished. A first open that costs much more than the second pays for
+// loading, compiling or setting up something the warm-up left out.
+import type { Browser, Page } from '@playwright/test';
+import { APP_ORIGIN, CPU_SLOWDOWN, median, ms, PAGE_INIT, VIEWPORT } from './support';
+
+/** Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`, default 3). */
+export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 3));
+
+/** No script fetched for this long, CPU slowed: the warm-up has finished. */
+const WARM_UP_QUIET_MS = 4000;
+/** A signed-in sample account with unbought picture books. */
+const USER_ID = 10003;
+/** A picture book the account has not bought: its preview offers "立即购买". */
+const UNBOUGHT_BOOK = 'PB000027';
+
+export const OPENED_PAGES = ['picture-book preview', 'order confirmation', 'creation centre', 'media selector', 'profile editor'] as const;
+export type OpenedPage = (typeof OPENED_PAGES)[number];
+
+export interface Opens {
+  first: number;
+  second: number;
+}
+
+export interface OpenRun {
+  opens: Record<OpenedPage, Opens>;
+  /** Scripts requested while the pages opened, first opens and second: code the warm-up left out. */
+  scripts: Opens;
+}
+
+/**
+ * Runs in the page before its scripts: notes the time of each tap (the
+ * pointer going down, heard first), and `__benchWatch(route, selector)`
+ * settles with the time the frame that holds the route's content has
+ * painted. `selector` is CSS, optionally `|text` the element must contain;
+ * the element must be laid out. Kept as text for the same reason as
+ * `PAGE_INIT`.
+ */
+const OPEN_INIT = `(() => {
+  addEventListener('pointerdown', () => { window.__benchTapAt = performance.now(); }, true);
+  window.__benchWatch = (route, selector) => new Promise((resolve) => {
+    const [css, text] = selector.split('|');
+    const check = () => {
+      const el = [...document.querySelectorAll('[data-route="' + route + '"] ' + css)].find((e) => !text || e.textContent.includes(text));
+      if (!el || el.getBoundingClientRect().height === 0) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    check();
+  });
+})();`;
+
+type BenchWindow = {
+  __benchTapAt?: number;
+  __benchOpen?: Promise<number>;
+  __benchWatch(route: string, selector: string): Promise<number>;
+  __firstFeedItem?: { painted: number };
+  __appTest?: {
+    deliverOpenData(map: unknown): unknown;
+    openMediaSelector(max: number, options: object): void;
+    pressBack(): unknown;
+  };
+};
+
+/** How a page is opened: a tap done by the bench, or a host call made in the page (which notes its own start). */
+type Trigger = { tap: (page: Page) => Promise<void> } | { host: 'book' | 'creation' | 'selector' };
+
+/** Tap (or host call) to the painted content of `route`, ms. */
+async function timedOpen(page: Page, route: string, selector: string, trigger: Trigger): Promise<number> {
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+  await page.evaluate(
+    ([r, s]) => {
+      const w = window as unknown as BenchWindow;
+      w.__benchTapAt = undefined;
+      w.__benchOpen = w.__benchWatch(r, s);
+    },
+    [route, selector] as const,
+  );
+  if ('tap' in trigger) await trigger.tap(page);
+  else
+    await page.evaluate(
+      ([how, book]) => {
+        // The start is noted in the same task as the call, as a tap's would be.
+        const w = window as unknown as BenchWindow;
+        w.__benchTapAt = performance.now();
+        if (how === 'book') void w.__appTest!.deliverOpenData({ type: 'picturebook', value: book, series: false });
+        else if (how === 'creation') void w.__appTest!.deliverOpenData({ type: 'user', subtype: 'creation' });
+        else w.__appTest!.openMediaSelector(1, { needShootButton: true });
+      },
+      [trigger.host, UNBOUGHT_BOOK] as const,
+    );
+  const [tapAt, painted] = await page.evaluate(async () => {
+    const w = window as unknown as BenchWindow;
+    const at = await w.__benchOpen!;
+    return [w.__benchTapAt ?? NaN, at] as const;
+  });
+  if (Number.isNaN(tapAt)) throw new Error(`no tap noted before ${route} opened`);
+  return painted - tapAt;
+}
+
+/** Back as the host's button does, then a moment for the page below to settle. */
+async function back(page: Page, route: string): Promise<void> {
+  await page.evaluate(() => void (window as unknown as BenchWindow).__appTest!.pressBack());
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(500);
+}
+
+/** One cold start: every page opened twice. */
+async function openRun(browser: Browser, signIn: () => Promise<Record<string, unknown>>): Promise<OpenRun> {
+  const minted = await signIn();
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(PAGE_INIT);
+    // The sign-in an earlier run of the app leaves in the preferences store.
+    await context.addInitScript(
+      ({ token, javaToken, user }) => {
+        localStorage.setItem('CapacitorStorage.WebTokenKey', token);
+        localStorage.setItem('CapacitorStorage.TokenKey', javaToken);
+        localStorage.setItem('CapacitorStorage.LoginStateKey', 'true');
+        localStorage.setItem('CapacitorStorage.TokenTimeKey', String(Date.now()));
+        localStorage.setItem('CapacitorStorage.UserInfoKey', user);
+      },
+      { token: String(minted.token), javaToken: String(minted.javaToken), user: JSON.stringify(minted.userInfo) },
+    );
+    await context.addInitScript(OPEN_INIT);
+    const page = await context.newPage();
+    let lastScript = Date.now();
+    let scripts = 0;
+    page.on('request', (req) => {
+      if (req.resourceType() !== 'script') return;
+      lastScript = Date.now();
+      scripts++;
+    });
+    await page.goto(`${APP_ORIGIN}/`);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__firstFeedItem?.painted !== undefined, undefined, { timeout: 90_000, polling: 200 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__appTest !== undefined);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The warm-up tells no one it is done; it fetches each area's code as it
+    // goes, so a long enough stretch without a script request means it has ended.
+    for (let since = Date.now() - lastScript; since < WARM_UP_QUIET_MS; since = Date.now() - lastScript) {
+      await page.waitForTimeout(WARM_UP_QUIET_MS - since + 50);
+    }
+
+    const out: OpenRun = { opens: {} as Record<OpenedPage, Opens>, scripts: { first: 0, second: 0 } };
+    const note = async (name: OpenedPage, which: keyof Opens, open: () => Promise<number>) => {
+      const before = scripts;
+      (out.opens[name] ??= { first: NaN, second: NaN })[which] = await open();
+      out.scripts[which] += scripts - before;
+    };
+    const preview = ['pictureBookPreviewPage', '[data-testid="unpayed-content"]'] as const;
+    const confirm = ['orderConfirmPage', 'button|提交订单'] as const;
+    const buy = { tap: (p: Page) => p.locator('[data-route="pictureBookPreviewPage"] [data-testid="pay-area"]').getByRole('button', { name: /立即购买/ }).click() };
+
+    await note('picture-book preview', 'first', () => timedOpen(page, ...preview, { host: 'book' }));
+    await page.waitForTimeout(500);
+    await note('order confirmation', 'first', () => timedOpen(page, ...confirm, buy));
+    await back(page, 'orderConfirmPage');
+    await note('order confirmation', 'second', () => timedOpen(page, ...confirm, buy));
+    await back(page, 'orderConfirmPage');
+    await back(page, 'pictureBookPreviewPage');
+    await note('picture-book preview', 'second', () => timedOpen(page, ...preview, { host: 'book' }));
+    await back(page, 'pictureBookPreviewPage');
+
+    for (const [name, route, selector, host] of [
+      ['creation centre', 'creationCenterPage', 'button|写文章', 'creation'],
+      ['media selector', 'mediaSelectorPage', '[data-testid="media-item"]', 'selector'],
+    ] as const) {
+      await note(name, 'first', () => timedOpen(page, route, selector, { host }));
+      await back(page, route);
+      await note(name, 'second', () => timedOpen(page, route, selector, { host }));
+      await back(page, route);
+    }
+
+    // The profile editor, from the settings page of the "我的" tab.
+    await page.locator('[data-route="mainPage"] [role="tablist"] [role="tab"]').filter({ hasText: /^我的$/ }).click();
+    await page.locator('[data-route="mainPage"] [data-page="mine"]').getByRole('button', { name: '设置' }).click();
+    const editButton = page.locator('[data-route="settingPage"]').getByRole('button', { name: /^编辑资料/ });
+    await editButton.waitFor();
+    await page.waitForTimeout(500);
+    const edit = { tap: () => editButton.click() };
+    await note('profile editor', 'first', () => timedOpen(page, 'editAccountPage', 'button|昵称', edit));
+    await back(page, 'editAccountPage');
+    await note('profile editor', 'second', () => timedOpen(page, 'editAccountPage', 'button|昵称', edit));
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Every run's opens, in the test-mode build served at `APP_ORIGIN`; `control`
+ * posts to the stand-in's control (each run resets it and signs in afresh).
+ */
+export async function openFigures(browser: Browser, control: (path: string, body: unknown) => Promise<unknown>): Promise<OpenRun[]> {
+  const runs: OpenRun[] = [];
+  const signIn = async () => {
+    await control('reset', {});
+    return (await control('token', { userId: USER_ID })) as Record<string, unknown>;
+  };
+  for (let run = 0; run < OPEN_RUNS; run++) runs.push(await openRun(browser, signIn));
+  return runs;
+}
+
+export function printOpens(runs: OpenRun[]): void {
+  console.log(
+    `\n5. First and second open of the pages loaded on demand, tap to the painted content, CPU ${CPU_SLOWDOWN}x slower, after the background warm-up, ` +
+      `median of ${runs.length} cold start(s) (target: first at most 1.3x second):`,
+  );
+  for (const name of OPENED_PAGES) {
+    const first = median(runs.map((r) => r.opens[name].first));
+    const second = median(runs.map((r) => r.opens[name].second));
+    const each = runs.map((r) => `${Math.round(r.opens[name].first)}/${Math.round(r.opens[name].second)}`).join(', ');
+    console.log(`   ${`${name}:`.padEnd(22)} first ${ms(first).padStart(7)}, second ${ms(second).padStart(7)}, ratio ${(first / second).toFixed(2)}  (runs: ${each})`);
+  }
+  const sum = (which: keyof Opens) => runs.reduce((n, r) => n + r.scripts[which], 0);
+  console.log(`   scripts requested while opening, all runs (code the warm-up left out): first opens ${sum('first')}, second opens ${sum('second')}`);
+}
