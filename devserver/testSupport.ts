@@ -13,7 +13,8 @@ import { PROJECT_ROOT } from './server';
  * here. The tests use up to `PORT_SPAN` ports from it. They stay below the
  * range the system hands out to outgoing connections (from 32768 on Linux),
  * where a port can be taken by any connection the moment a test listens on it:
- * a base that would reach it is moved 30000 down.
+ * a base that would reach it is moved 20000 down (not lower: fetch refuses some
+ * ports below 10100, 6000 among them).
  */
 const PORT_SPAN = 200;
 const EPHEMERAL_FROM = 32768;
@@ -21,8 +22,8 @@ function portBase(): number {
   const java = Number(new URL(loadEnv('test', PROJECT_ROOT, '').VITE_LOCAL_ORIGIN_JAVA ?? 'http://127.0.0.1:18710').port);
   const base = java + 100;
   if (base + PORT_SPAN <= EPHEMERAL_FROM) return base;
-  const moved = base - 30000;
-  return moved >= 1024 && moved + PORT_SPAN <= EPHEMERAL_FROM ? moved : 1024 + (base % (EPHEMERAL_FROM - 1024 - PORT_SPAN));
+  const moved = base - 20000;
+  return moved >= 10100 && moved + PORT_SPAN <= EPHEMERAL_FROM ? moved : 10100 + (base % (EPHEMERAL_FROM - 10100 - PORT_SPAN));
 }
 const BASE = portBase();
 
