@@ -4,12 +4,12 @@ import { lengthCases, TextLimits } from '../src/utils/TextLength';
 import { REFUSALS } from './signing';
 import { passwordDigest, SAMPLE_PASSWORDS, USER_INFO_KEYS } from './sampleData';
 import { startStandIn, type StandIn } from './server';
-import { callOp, control, portsEnv, tokenFor, type SignOptions } from './testSupport';
+import { callOp, control, portsEnv, testOrigin, tokenFor, type SignOptions } from './testSupport';
 
 let si: StandIn;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28730), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(20), quiet: true });
 });
 afterAll(async () => {
   await si?.close();
@@ -149,7 +149,7 @@ describe('tokens and the profile', () => {
     ['BIRTHDAY', '2019-11-2', 200, { birthday: '2019-11-2' }],
     ['BIRTHDAY', '2019-02-30', CODES.badBirthday.code],
     ['BIRTHDAY', '2999-1-1', CODES.badBirthday.code],
-    ['AVATAR', 'http://127.0.0.1:28735/uploads/images/x.png', 200, { avatar: 'http://127.0.0.1:28735/uploads/images/x.png' }],
+    ['AVATAR', `${testOrigin(25)}/uploads/images/x.png`, 200, { avatar: `${testOrigin(25)}/uploads/images/x.png` }],
     ['AVATAR', 'javascript:alert(1)', CODES.badAvatar.code],
     ['INTRODUCE', '喜欢读书', 200, { introduce: '喜欢读书' }],
   ])('%s %j answers %i', async (updateType, updateContent, code, changed) => {

@@ -7,7 +7,7 @@ import { callOp, portsEnv, tokenFor } from './testSupport';
 let si: StandIn;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28770), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(60), quiet: true });
 });
 afterAll(async () => {
   await si?.close();

@@ -2,12 +2,14 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './server';
 import { REFUSALS } from './signing';
-import { portsEnv, sendSigned, signParams, type SignOptions } from './testSupport';
+import { portsEnv, sendSigned, signParams, testOrigin, type SignOptions } from './testSupport';
+
+const APP = testOrigin(89);
 
 let si: StandIn;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: { ...portsEnv(28720), APP_ORIGIN: 'http://127.0.0.1:28799' }, quiet: true });
+  si = await startStandIn({ mode: 'test', env: { ...portsEnv(10), APP_ORIGIN: APP }, quiet: true });
 });
 afterAll(async () => {
   await si?.close();
@@ -106,7 +108,7 @@ describe('CORS', () => {
   const preflight = (url: string, origin: string) =>
     rawRequest(url, 'OPTIONS', { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
 
-  it.each(['http://127.0.0.1:28799', 'http://localhost', 'https://localhost', 'capacitor://localhost', 'http://127.0.0.1:28723', 'http://127.0.0.1:28724'])(
+  it.each([APP, 'http://localhost', 'https://localhost', 'capacitor://localhost', testOrigin(13), testOrigin(14)])(
     'allows %s on the gateway',
     async (origin) => {
       const res = await preflight(si.roots.nodeJSNew, origin);
@@ -127,15 +129,15 @@ describe('CORS', () => {
   });
 
   it('the control interface never sends CORS headers', async () => {
-    const res = await rawRequest(`${si.controlUrl}/requests`, 'GET', { origin: 'http://127.0.0.1:28799' });
+    const res = await rawRequest(`${si.controlUrl}/requests`, 'GET', { origin: APP });
     expect(res.status).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    const pre = await preflight(`${si.controlUrl}/reset`, 'http://127.0.0.1:28799');
+    const pre = await preflight(`${si.controlUrl}/reset`, APP);
     expect(pre.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('only the fake SDK paths answer the app, each for its own verb', async () => {
-    const app = 'http://127.0.0.1:28799';
+    const app = APP;
     const get = await rawRequest(`${si.controlUrl}/sdk`, 'GET', { origin: app });
     expect(get.headers['access-control-allow-origin']).toBe(app);
     for (const path of ['sdk/wechat-auth', 'sdk/pay']) {
@@ -200,7 +202,7 @@ describe('outside links', () => {
   });
 
   it('only the taking path answers the app, and only with POST', async () => {
-    const app = 'http://127.0.0.1:28799';
+    const app = APP;
     const pre = await rawRequest(`${si.controlUrl}/open/take`, 'OPTIONS', { origin: app, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
     expect(pre.headers['access-control-allow-origin']).toBe(app);
     expect(pre.headers['access-control-allow-methods']).toBe('POST');
@@ -259,7 +261,7 @@ describe('other roots', () => {
     const res = await fetch(`${si.origins[root]}${path}`);
     expect(res.status).toBe(200);
     const ancestors = /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
-    expect(ancestors.split(' ')).toContain('http://127.0.0.1:28799');
+    expect(ancestors.split(' ')).toContain(APP);
     expect(ancestors).not.toMatch(/\*/);
     const page = await res.text();
     expect(page).toContain('data-loopback-apps="false"');

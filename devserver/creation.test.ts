@@ -3,13 +3,13 @@ import { CODES } from './ops/codes';
 import { lengthCases, TextLimits } from '../src/utils/TextLength';
 import { REFUSALS } from './signing';
 import { startStandIn, type StandIn } from './server';
-import { callOp, control, portsEnv, tokenFor } from './testSupport';
+import { callOp, control, portsEnv, testOrigin, tokenFor } from './testSupport';
 
 let si: StandIn;
 let token: string;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28750), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(40), quiet: true });
 });
 afterAll(async () => {
   await si?.close();
@@ -37,7 +37,7 @@ const article = (extra: Record<string, unknown> = {}) => ({
 });
 const video = () => ({
   title: '拍皮球',
-  coverUrl: 'http://127.0.0.1:28755/sample/cover-X.svg',
+  coverUrl: `${testOrigin(45)}/sample/cover-X.svg`,
   tags: ['运动'],
   categoryId: '',
   isOriginal: 0,
@@ -45,7 +45,7 @@ const video = () => ({
   original: { authorName: '', isAllowReprint: 0 },
   reprint: { authorName: '体育老师', url: 'https://www.example.org/v', date: '2024-01-01' },
   duration: 30_000,
-  urls: [{ qualityType: '720P', url: 'http://127.0.0.1:28755/uploads/videos/20240301/a.mp4', size: 1024, width: 1280, height: 720 }],
+  urls: [{ qualityType: '720P', url: `${testOrigin(45)}/uploads/videos/20240301/a.mp4`, size: 1024, width: 1280, height: 720 }],
 });
 
 type Page<T> = { total: number; list: T[] };

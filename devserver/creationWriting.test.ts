@@ -6,7 +6,7 @@ let si: StandIn;
 let token: string;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28900), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(190), quiet: true });
 });
 afterAll(async () => {
   await si?.close();

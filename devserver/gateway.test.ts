@@ -7,7 +7,7 @@ import { portsEnv, sendSigned, signParams, type SignOptions } from './testSuppor
 let si: StandIn;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28710), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(0), quiet: true });
 });
 afterAll(async () => {
   await si?.close();

@@ -8,7 +8,7 @@ let si: StandIn;
 let token: string;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28740), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(30), quiet: true });
 });
 afterAll(async () => {
   await si?.close();

@@ -6,7 +6,7 @@ import { portsEnv } from './testSupport';
 let si: StandIn;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28780), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(70), quiet: true });
 });
 afterAll(async () => {
   await si?.close();

@@ -6,7 +6,7 @@ import { callOp, control, portsEnv, tokenFor } from './testSupport';
 let si: StandIn;
 
 beforeAll(async () => {
-  si = await startStandIn({ mode: 'test', env: portsEnv(28760), quiet: true });
+  si = await startStandIn({ mode: 'test', env: portsEnv(50), quiet: true });
 });
 afterAll(async () => {
   await si?.close();

@@ -1,14 +1,48 @@
 /**
  * Helpers for the stand-in's own tests: a hand-written signer (kept apart from
- * the checker so the two test each other) and settings on spare ports.
+ * the checker so the two test each other) and settings on spare ports of this checkout.
  */
 import { createHash } from 'node:crypto';
+import { loadEnv } from 'vite';
+import { PROJECT_ROOT } from './server';
 
-/** Test settings with the six roots moved to `base`..`base+5`, away from the shared test ports. */
-export function portsEnv(base: number): Record<string, string> {
+/**
+ * Where this checkout's own stand-in tests start: 100 above the java port of
+ * its test settings (`.env.test`, or `.env.test.local` where a checkout moves
+ * its ports), so two checkouts on other test ports also test on other ports
+ * here. The tests use up to `PORT_SPAN` ports from it. They stay below the
+ * range the system hands out to outgoing connections (from 32768 on Linux),
+ * where a port can be taken by any connection the moment a test listens on it:
+ * a base that would reach it is moved 20000 down (not lower: fetch refuses some
+ * ports below 10100, 6000 among them).
+ */
+const PORT_SPAN = 200;
+const EPHEMERAL_FROM = 32768;
+function portBase(): number {
+  const java = Number(new URL(loadEnv('test', PROJECT_ROOT, '').VITE_LOCAL_ORIGIN_JAVA ?? 'http://127.0.0.1:18710').port);
+  const base = java + 100;
+  if (base + PORT_SPAN <= EPHEMERAL_FROM) return base;
+  const moved = base - 20000;
+  return moved >= 10100 && moved + PORT_SPAN <= EPHEMERAL_FROM ? moved : 10100 + (base % (EPHEMERAL_FROM - 10100 - PORT_SPAN));
+}
+const BASE = portBase();
+
+/** The port `offset` (0 to 199) of this checkout's stand-in tests; each test file keeps to its own offsets. */
+export function testPort(offset: number): number {
+  if (offset < 0 || offset >= PORT_SPAN) throw new Error(`test port offset ${offset} is outside 0..${PORT_SPAN - 1}`);
+  return BASE + offset;
+}
+
+/** `http://127.0.0.1:` and the port `offset` of this checkout's stand-in tests. */
+export function testOrigin(offset: number): string {
+  return `http://127.0.0.1:${testPort(offset)}`;
+}
+
+/** Test settings with the six roots moved to offsets `offset`..`offset+5`, away from the shared test ports. */
+export function portsEnv(offset: number): Record<string, string> {
   const keys = ['JAVA', 'NODEJS', 'NODEJS_NEW', 'WEB', 'PICTURE_BOOK_WEB', 'OSS'];
   const env: Record<string, string> = {};
-  keys.forEach((k, i) => (env[`VITE_LOCAL_ORIGIN_${k}`] = `http://127.0.0.1:${base + i}`));
+  keys.forEach((k, i) => (env[`VITE_LOCAL_ORIGIN_${k}`] = testOrigin(offset + i)));
   return env;
 }
 

@@ -27,8 +27,10 @@ describe('BackToDeskTopHelper.backToDeskTop', () => {
     BackToDeskTopHelper.backToDeskTop();
     expect(backToDeskTopMethod).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(minimizeApp).toHaveBeenCalledTimes(minimised));
-    // Nothing more arrives later.
-    await new Promise((r) => setTimeout(r, 10));
+    // Nothing more arrives later: a late call would come once the app plugin's
+    // code is in, so load it after the helper asked for it and let what is queued run.
+    await import('@capacitor/app');
+    await new Promise((r) => setTimeout(r, 0));
     expect(minimizeApp).toHaveBeenCalledTimes(minimised);
   });
 });

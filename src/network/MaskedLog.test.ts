@@ -21,7 +21,10 @@ it('prints nothing before start-up lets it, then every line masked and in the or
     throw new Error('a line that fails');
   });
   MaskedLog.line(() => lines.push('three'));
-  await new Promise((r) => setTimeout(r, 20));
+  // Lines not held back would be made as soon as their code is in: load it
+  // after the log asked for it and let what is queued run.
+  await Promise.all([import('./LogMask'), import('./HttpLogger')]);
+  await new Promise((r) => setTimeout(r, 0));
   expect(lines).toEqual([]);
 
   release();

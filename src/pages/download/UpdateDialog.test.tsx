@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppModels } from '../../App';
 import { Contract, Urls } from '../../network/Contract';
@@ -36,7 +36,8 @@ let manager: FakeDownloadManager;
 let answer: () => CannedReply;
 let toasts: string[];
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+/** Lets what is already queued run, to show that something did not happen. */
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function start(downloads: DownloadManager) {
   vm = new DownloadViewModel({ manager: downloads, installedVersion: async () => '1.0.0' });
@@ -67,7 +68,7 @@ function start(downloads: DownloadManager) {
 async function startUpCheck() {
   const mixin = new CheckVersionMixin({ navigator: nav, mounted: true }, () => vm);
   mixin.initState();
-  await settle();
+  await waitFor(() => expect(dialog()).not.toBeNull());
   return mixin;
 }
 
@@ -108,13 +109,14 @@ describe('the update prompt', () => {
     expect(dialogButtons()).toEqual(['立即下载']);
     expect(dialog()?.textContent).toContain('发现新版本');
     tapBarrier();
-    await settle();
+    await flush();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['page', UPDATE_DIALOG_ROUTE]);
 
     // The action closes it and starts the download after both permissions.
     fireEvent.click(screen.getByRole('button', { name: '立即下载' }));
-    await settle();
+    await waitFor(() => expect(manager.calls.filter((c) => c.method === 'enqueue')).toHaveLength(1));
     expect(dialog()).toBeNull();
+    await flush();
     expect(manager.calls.filter((c) => c.method === 'enqueue')).toHaveLength(1);
   });
 
@@ -122,12 +124,10 @@ describe('the update prompt', () => {
     start(manager);
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
-      await settle();
-      expect(dialog()?.dataset.updateDialog).toBe('normal');
+      await waitFor(() => expect(dialog()?.dataset.updateDialog).toBe('normal'));
       expect(dialogButtons()).toEqual(['取消', '立即下载']);
       tapBarrier();
-      await settle();
-      expect(dialog()).toBeNull();
+      await waitFor(() => expect(dialog()).toBeNull());
     }
   });
 
@@ -145,8 +145,9 @@ describe('the update prompt', () => {
     start(manager);
     await startUpCheck();
     fireEvent.click(screen.getByRole('button', { name: '立即下载' }));
-    await settle();
+    await waitFor(() => expect(toasts).toEqual([UNSAFE_INSTALLER_ADDRESS_MESSAGE]));
     expect(dialog()).toBeNull();
+    await flush();
     expect(toasts).toEqual([UNSAFE_INSTALLER_ADDRESS_MESSAGE]);
     expect(manager.calls.map((c) => c.method).filter((m) => m === 'requestPermission' || m === 'enqueue')).toEqual([]);
   });
@@ -157,51 +158,47 @@ describe('the download indicator and the dialog follow the task', () => {
     start(manager);
     expect(indicator()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
-    await settle();
-    expect(document.querySelector('[data-newer-version="true"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-newer-version="true"]')).not.toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeNull());
     expect(indicator()?.dataset.downloadState).toBe('none');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await settle();
+    await waitFor(() => expect(dialog()).toBeNull());
 
     fireEvent.click(indicator() as HTMLElement);
-    await settle();
+    await waitFor(() => expect(manager.taskList()).toHaveLength(1));
     const id = manager.taskList()[0].taskId;
     act(() => void manager.report(id, DownloadTaskStatus.running, 42));
-    await settle();
-    expect(indicator()?.dataset.downloadState).toBe('progress');
+    await waitFor(() => expect(indicator()?.dataset.downloadState).toBe('progress'));
     expect(indicator()?.getAttribute('aria-valuenow')).toBe('42');
 
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
-    await settle();
-    expect(dialog()?.querySelector('[data-update-progress]')?.getAttribute('aria-valuenow')).toBe('42');
+    await waitFor(() => expect(dialog()?.querySelector('[data-update-progress]')?.getAttribute('aria-valuenow')).toBe('42'));
     expect(dialogButtons()).toEqual(['取消', '立即下载']);
 
     act(() => void manager.report(id, DownloadTaskStatus.complete, 100));
-    await settle();
-    expect(dialogButtons()).toEqual(['取消', '安装']);
+    await waitFor(() => expect(dialogButtons()).toEqual(['取消', '安装']));
     expect(dialog()?.querySelector('[data-update-progress]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '安装' }));
-    await settle();
-    expect(manager.opened).toEqual([id]);
+    await waitFor(() => expect(manager.opened).toEqual([id]));
 
     expect(indicator()?.dataset.downloadState).toBe('complete');
     fireEvent.click(indicator() as HTMLElement);
-    await settle();
+    await waitFor(() => expect(manager.opened).toEqual([id, id]));
+    await flush();
     expect(manager.opened).toEqual([id, id]);
   });
 
   it('a failing check from the settings row toasts its message and hides the indicator and the red dot', async () => {
     start(manager);
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
-    await settle();
+    await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await settle();
+    await waitFor(() => expect(dialog()).toBeNull());
     expect(indicator()).not.toBeNull();
 
     answer = () => ({ body: JSON.stringify({ code: 20001, cnMsg: '当前已是最新版本', data: null }) });
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
-    await settle();
-    expect(toasts).toEqual(['当前已是最新版本']);
+    await waitFor(() => expect(toasts).toEqual(['当前已是最新版本']));
     expect(dialog()).toBeNull();
     expect(indicator()).toBeNull();
     expect(document.querySelector('[data-newer-version="false"]')?.textContent).toBe('1.0.0');

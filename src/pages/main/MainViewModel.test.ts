@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionKind, FakeConnectivity, setConnectivityForTests } from '../../platform/Connectivity';
 import { Connection } from '../../plugin/ConnectivityUtils';
 import { fakeContent, flush } from './mainTestSupport';
@@ -46,21 +46,25 @@ describe('MainViewModel', () => {
 });
 
 describe('MainViewModel at start-up', () => {
-  afterEach(() => FirstFeed.resetForTests());
+  afterEach(() => {
+    vi.useRealTimers();
+    FirstFeed.resetForTests();
+  });
 
   it('asks for the words only once the first feed has shown; disposed before that, never', async () => {
     connectivity.emit(ConnectionKind.wifi);
     await flush();
     FirstFeed.resetForTests();
+    vi.useFakeTimers();
     FirstFeed.hold(50);
     const content = fakeContent(() => ['恐龙']);
     const vm = new MainViewModel(content);
     const gone = new MainViewModel(content);
     gone.dispose();
-    await flush();
+    await vi.advanceTimersByTimeAsync(49);
     expect(content().popularSearchKeyWords).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 60));
-    await flush();
+    // The start-up limit passes with no feed shown: the words are asked for then.
+    await vi.advanceTimersByTimeAsync(1);
     expect(content().popularSearchKeyWords).toHaveBeenCalledTimes(1);
     expect(vm.hotSearchLiveData.value).toEqual(['恐龙']);
     vm.dispose();

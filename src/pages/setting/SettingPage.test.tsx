@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModels } from '../../App';
 import { UserInfoBean } from '../../bean/UserInfoBean';
@@ -20,7 +20,6 @@ let nav: Navigator;
 let user: UserViewModel;
 let download: DownloadViewModel;
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const names = () => nav.routes.map((r) => r.settings.name ?? r.kind);
 /** The rows' titles, below the app bar (the update row also shows the version). */
 const rows = () => [...document.querySelectorAll('[data-page="setting"] > :not(header) button')].map((b) => b.textContent?.replace(/\d.*$/, ''));
@@ -50,7 +49,7 @@ beforeEach(async () => {
   );
   act(() => void nav.push(new PageRoute({ name: 'mainPage', builder: () => <p>main</p> })));
   act(() => void nav.push(new PageRoute({ name: 'settingPage', builder: () => <SettingPage /> })));
-  await settle();
+  await waitFor(() => expect(rows()).toContain('退出当前账号'));
 });
 
 afterEach(() => {
@@ -66,33 +65,29 @@ describe('settings page', () => {
     ['without a phone number', {}, false],
   ])('%s the account-security row is there: %s', async (_label, fields, shown) => {
     act(() => signInAs(fields));
-    await settle();
     const expected = ['编辑资料', ...(shown ? ['账号安全'] : []), '用户协议', '隐私政策', '检查更新', '退出当前账号'];
-    expect(rows()).toEqual(expected);
+    await waitFor(() => expect(rows()).toEqual(expected));
   });
 
   it('signed out, the profile row only opens the sign-in page', async () => {
     fireEvent.click(screen.getByRole('button', { name: '编辑资料' }));
-    await settle();
-    expect(names()).toEqual(['mainPage', 'settingPage', 'phoneLoginPage']);
+    await waitFor(() => expect(names()).toEqual(['mainPage', 'settingPage', 'phoneLoginPage']));
   });
 
   it('cancelling the sign-out keeps the user; confirming signs out and closes every page above the main page', async () => {
     act(() => signInAs({ mobile: '13800000001' }));
-    await settle();
+    await waitFor(() => expect(rows()).toContain('账号安全'));
     fireEvent.click(screen.getByRole('button', { name: '退出当前账号' }));
-    await settle();
-    expect(screen.getByText('确定退出当前账号？')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('确定退出当前账号？')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await settle();
+    await waitFor(() => expect(screen.queryByText('确定退出当前账号？')).toBeNull());
     expect(names()).toEqual(['mainPage', 'settingPage']);
     expect(TokenInterceptor.hasLogin).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: '退出当前账号' }));
-    await settle();
+    await waitFor(() => expect(screen.getByText('确定退出当前账号？')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
-    expect(names()).toEqual(['mainPage']);
+    await waitFor(() => expect(names()).toEqual(['mainPage']));
     expect(TokenInterceptor.hasLogin).toBe(false);
     expect(user.userInfoLiveData.value).toBeUndefined();
   });

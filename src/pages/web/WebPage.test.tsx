@@ -18,7 +18,7 @@ vi.mock('../../routes/Routes', () => ({
 
 const WEB = 'http://127.0.0.1:8713';
 const BOOK = 'http://127.0.0.1:8714';
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0).then(() => undefined) : new Promise<void>((r) => setTimeout(r, 0)));
 
 let nav: Navigator;
 let sdk: MemoryWeChatSdk;
@@ -38,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Contract._urls = undefined;
   NodeJSRequestWrapper._os = undefined;
   NodeJSRequestWrapper._device = undefined;
@@ -123,18 +124,21 @@ describe('WebPage frame', () => {
   });
 
   it('greets the page at its own origin after each load, and the other web site only when nobody answered', async () => {
+    vi.useFakeTimers();
     const page = openWebPage();
     const hellos = () => page.posted.filter((p) => p.message.kind === 'hello').map((p) => p.origin);
     act(() => fireEvent.load(page.frame));
     expect(hellos()).toEqual([WEB]);
-    await act(async () => new Promise((r) => setTimeout(r, GREET_OTHERS_AFTER_MS + 50)));
+    await act(() => vi.advanceTimersByTimeAsync(GREET_OTHERS_AFTER_MS - 1));
+    expect(hellos()).toEqual([WEB]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(hellos()).toEqual([WEB, BOOK]);
 
     // A page that answers is not greeted elsewhere.
     await page.ready();
     act(() => fireEvent.load(page.frame));
     await page.ready();
-    await act(async () => new Promise((r) => setTimeout(r, GREET_OTHERS_AFTER_MS + 50)));
+    await act(() => vi.advanceTimersByTimeAsync(GREET_OTHERS_AFTER_MS));
     expect(hellos()).toEqual([WEB, BOOK, WEB]);
   });
 });

@@ -8,17 +8,19 @@ import type { DownloadViewModel } from './DownloadViewModel';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {}, content: {} } }));
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-
 function model() {
   const checkAppVersion = vi.fn(async () => new ResultWrapper<CheckVersionBean>(new BaseBean('7100', '网络异常', '', undefined), undefined));
   return { vm: { checkAppVersion } as unknown as DownloadViewModel, checkAppVersion };
 }
 
 describe('the start-up update check', () => {
-  afterEach(() => FirstFeed.resetForTests());
+  afterEach(() => {
+    vi.useRealTimers();
+    FirstFeed.resetForTests();
+  });
 
   it('runs after the first feed has shown, once; a page that ended first checks nothing', async () => {
+    vi.useFakeTimers();
     FirstFeed.hold(30);
     const shown = model();
     const ended = model();
@@ -28,10 +30,11 @@ describe('the start-up update check', () => {
     mixin.initState();
     endedMixin.initState();
     endedMixin.dispose();
-    await flush();
+    await vi.advanceTimersByTimeAsync(29);
     expect(shown.checkAppVersion).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 40));
-    await flush();
+    // The start-up limit passes with no feed shown: the check runs right after.
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runOnlyPendingTimersAsync();
     expect([shown.checkAppVersion.mock.calls.length, ended.checkAppVersion.mock.calls.length]).toEqual([1, 0]);
     mixin.dispose();
   });

@@ -34,8 +34,10 @@ let versionChecks: number;
 let manager: FakeDownloadManager;
 let vm: DownloadViewModel;
 
-/** Lets the fake's reports (a later task) and the port's deliveries (microtasks) arrive. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+/** Lets the fake's reports (a later task) and the port's deliveries (microtasks) arrive: a few turns, no pause. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+};
 
 function makeModel(): DownloadViewModel {
   vm = new DownloadViewModel({ manager, installedVersion: async () => '1.0.0' });

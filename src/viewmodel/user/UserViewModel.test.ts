@@ -59,7 +59,16 @@ function recordPosts(vm: UserViewModel): string[] {
   return seen;
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 10));
+/** Lets what is already queued run (store writes, deliveries, awaited fakes), to show what did or did not follow. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+};
+/** Waits until `check` holds, lets what is queued run, and checks it still holds. */
+async function settledOn(check: () => void): Promise<void> {
+  await vi.waitFor(check);
+  await settle();
+  check();
+}
 
 beforeEach(async () => {
   plain = new MemoryKeyValueStore();
@@ -145,12 +154,11 @@ describe('restoring the last sign-in', () => {
     const vm = offlineViewModel();
     const posts = recordPosts(vm);
     await vm._autoLogin();
-    await settle();
+    await settledOn(() => expect(posts).toEqual(['java:java-new', 'node:node-new', 'user:林妈妈（新）']));
     expect(sent.map((s) => [s.name, s.authorization])).toEqual([
       [CHECK, 'node-stored'],
       [REFRESH, 'node-stored'],
     ]);
-    expect(posts).toEqual(['java:java-new', 'node:node-new', 'user:林妈妈（新）']);
     await SharedPreferencesHelper.settled();
     expect([secure.data.get(PreferenceKeys.WebTokenKey), secure.data.get(PreferenceKeys.TokenKey)]).toEqual(['node-new', 'java-new']);
   });
@@ -164,12 +172,11 @@ describe('restoring the last sign-in', () => {
     const vm = offlineViewModel();
     const posts = recordPosts(vm);
     await vm._autoLogin();
-    await settle();
+    await settledOn(() => expect(posts).toEqual(['user:林妈妈（新）', 'node:node-stored', 'java:java-stored']));
     expect(sent.map((s) => [s.name, s.authorization])).toEqual([
       [CHECK, 'node-stored'],
       [GET_USER, 'node-stored'],
     ]);
-    expect(posts).toEqual(['user:林妈妈（新）', 'node:node-stored', 'java:java-stored']);
     expect(TokenInterceptor.hasLogin).toBe(true);
     // The reloaded user is published, not stored.
     expect(JSON.parse(plain.data.get(PreferenceKeys.UserInfoKey) ?? '{}').nickname).toBe('林妈妈');
@@ -243,8 +250,7 @@ describe('publishing and signing out', () => {
     vm.userLogin(null);
     vm.userLogin(UserInfoBean.fromJson(storedUser));
     vm.userLogin(UserInfoBean.fromJson(storedUser));
-    await settle();
-    expect(posts).toEqual(['user:林妈妈', 'user:林妈妈']);
+    await settledOn(() => expect(posts).toEqual(['user:林妈妈', 'user:林妈妈']));
   });
 
   it('userLogout posts none, then empty java and node tokens, marks the store signed out and keeps the tokens', async () => {
@@ -258,8 +264,7 @@ describe('publishing and signing out', () => {
     const before = Date.now();
     vm.userLogout();
     await SharedPreferencesHelper.settled();
-    await settle();
-    expect(posts).toEqual(['user:none', 'java:', 'node:']);
+    await settledOn(() => expect(posts).toEqual(['user:none', 'java:', 'node:']));
     expect(TokenInterceptor.hasLogin).toBe(false);
     expect(plain.data.get(PreferenceKeys.LoginStateKey)).toBe('false');
     expect(Number(plain.data.get(PreferenceKeys.TokenTimeKey))).toBeGreaterThanOrEqual(before);
@@ -284,8 +289,7 @@ describe('publishing and signing out', () => {
     expect(posts).toEqual([]);
     vm.userLogin(UserInfoBean.fromJson(storedUser));
     vm.onChangePasswordSucceed();
-    await settle();
-    expect(posts).toEqual(['user:林妈妈', 'user:林妈妈']);
+    await settledOn(() => expect(posts).toEqual(['user:林妈妈', 'user:林妈妈']));
     expect(vm.userInfoLiveData.value?.passwordState).toBe(true);
     expect(vm.userInfoLiveData.value?.nickname).toBe('林妈妈');
   });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseBean, BaseBeanExtensions, type PaginationResultWrapper } from '../../bean/BaseBean';
 import { setDebugPrint } from '../../Utils';
@@ -14,7 +14,15 @@ import { fakeListLayout } from './fakeListLayout';
 
 vi.mock('../../network/NetworkCenter', () => ({ NetworkCenter: { instance: {} } }));
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+/** Lets what is already queued run, to show that something did not happen. */
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/** Waits until `check` holds, lets what is queued run, and checks it still holds: nothing more came. */
+async function settledOn(check: () => void): Promise<void> {
+  await waitFor(check);
+  await flush();
+  check();
+}
 
 const toName = (json: unknown): string => String(json);
 
@@ -55,7 +63,7 @@ class ScriptedList extends PaginationListState<string> {
     const [r] = this.waiting.splice(index, 1);
     if (!r) throw new Error('no request waiting');
     r(result);
-    await settle();
+    await flush();
   }
 }
 
@@ -97,12 +105,10 @@ describe('list-state views', () => {
     const printed: string[] = [];
     setDebugPrint((l) => printed.push(l));
     const { container } = render(<RefreshStateWidget listState={list} builder={(c) => [items(c)]} emptyBuilder={(c) => [emptyView(c)]} />);
-    await settle();
-    expect(screen.getByTestId('empty').textContent).toBe('加载失败');
+    await waitFor(() => expect(screen.getByTestId('empty').textContent).toBe('加载失败'));
 
     pull(container.querySelector('.rsv-scroll')!);
-    await settle();
-    expect(list.asked).toEqual(['refresh:1', 'refresh:1']);
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'refresh:1']));
     expect(screen.queryByTestId('empty')).toBeNull();
     expect(container.querySelector('[role=progressbar]')?.getAttribute('data-phase')).toBe('refresh');
     expect(printed).toContain('开始刷新');
@@ -115,10 +121,9 @@ describe('list-state views', () => {
   it('keep the items shown while refreshing and after a failed refresh', async () => {
     const list = new ScriptedList([page(1, 2), 'wait']);
     render(<ListStateWidget listState={list} builder={(c) => <div data-testid="list" data-state={c.state}>{items(c)}</div>} emptyBuilder={emptyView} />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(2));
     void list.refresh();
-    await settle();
-    expect(screen.getByTestId('list').dataset.state).toBe('Refreshing');
+    await waitFor(() => expect(screen.getByTestId('list').dataset.state).toBe('Refreshing'));
     await list.answer(failure());
     expect(screen.getByTestId('list').dataset.state).toBe('Error');
     expect(screen.getAllByText(/^item /)).toHaveLength(2);
@@ -127,9 +132,10 @@ describe('list-state views', () => {
   it('show nothing for a list emptied without a refresh', async () => {
     const list = new ScriptedList([page(1, 2)]);
     render(<ListStateWidget listState={list} builder={(c) => <div>{items(c)}</div>} emptyBuilder={emptyView} />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(2));
     act(() => list.clearDataList());
-    await settle();
+    await waitFor(() => expect(screen.queryByText(/^item /)).toBeNull());
+    await flush();
     expect(screen.queryByText(/^item /)).toBeNull();
     expect(screen.queryByTestId('empty')).toBeNull();
   });
@@ -165,10 +171,8 @@ describe('ListFooter', () => {
   it('asks for pages while it stays in view, until there are no more', async () => {
     const list = new ScriptedList([page(1, 20), page(21, 20), page(41, 5)]);
     render(<FooterList list={list} />);
-    await settle();
-    await settle();
-    expect(list.asked).toEqual(['refresh:1', 'more:2', 'more:3']);
-    expect(screen.getAllByText(/^item /)).toHaveLength(45);
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2', 'more:3']));
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(45));
     expect(list.hasMore).toBe(false);
   });
 
@@ -176,19 +180,17 @@ describe('ListFooter', () => {
     near.initiallyNear = false;
     const list = new ScriptedList([page(1, 20), failure(), page(21, 3)]);
     render(<FooterList list={list} />);
-    await settle();
-    expect(list.asked).toEqual(['refresh:1']);
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(20));
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1']));
     const footer = screen.getByText('footer').parentElement!;
     act(() => near.setNear(footer, true));
-    await settle();
-    expect(list.asked).toEqual(['refresh:1', 'more:2']);
-    await settle();
+    await waitFor(() => expect(list.asked).toEqual(['refresh:1', 'more:2']));
+    await flush();
     expect(list.asked).toHaveLength(2);
     act(() => near.setNear(footer, false));
     act(() => near.setNear(footer, true));
-    await settle();
-    expect(list.asked).toEqual(['refresh:1', 'more:2', 'more:2']);
-    expect(screen.getAllByText(/^item /)).toHaveLength(23);
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2', 'more:2']));
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(23));
   });
 
   it.each([
@@ -197,8 +199,7 @@ describe('ListFooter', () => {
   ])('asks again when a page overlapped by a refresh is dropped $name the refresh posts', async ({ staleFirst }) => {
     const list = new ScriptedList([page(1, 20), 'wait', 'wait', page(21, 20), page(41, 1)]);
     render(<FooterList list={list} />);
-    await settle();
-    expect(list.asked).toEqual(['refresh:1', 'more:2']);
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2']));
     void list.refresh();
     const stale = page(91, 20);
     if (staleFirst) {
@@ -208,18 +209,16 @@ describe('ListFooter', () => {
       await list.answer(page(1, 20), 1);
       await list.answer(stale);
     }
-    await settle();
-    await settle();
-    expect(list.asked).toEqual(['refresh:1', 'more:2', 'refresh:1', 'more:2', 'more:3']);
-    expect(screen.getAllByText(/^item /)).toHaveLength(41);
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2', 'refresh:1', 'more:2', 'more:3']));
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(41));
     expect(screen.queryByText('item 91')).toBeNull();
   });
 
   it('starts no request when built while there are no more pages', async () => {
     const list = new ScriptedList([page(1, 3)]);
     render(<FooterList list={list} />);
-    await settle();
-    expect(list.asked).toEqual(['refresh:1']);
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(3));
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1']));
     expect(screen.getByText('footer')).toBeTruthy();
   });
 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController, RefreshScrollView, ScrollController } from './RefreshScrollView';
 
 afterEach(cleanup);
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+/** Lets what is already queued run, to show that something did not happen. */
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function touchPull(el: Element, distance: number) {
   const at = (y: number) => ({ touches: [{ clientX: 50, clientY: y }] });
@@ -24,7 +25,8 @@ describe('RefreshScrollView', () => {
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">short</p>]} onRefresh={onRefresh} />);
     touchPull(container.querySelector('.rsv-scroll')!, distance);
-    await settle();
+    if (runs) await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(runs));
+    await flush();
     expect(onRefresh).toHaveBeenCalledTimes(runs);
     if (runs) {
       // The indicator stays until the refresh has finished.
@@ -39,7 +41,7 @@ describe('RefreshScrollView', () => {
   it('has no indicator without a refresh action', async () => {
     const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[]} />);
     touchPull(container.querySelector('.rsv-scroll')!, 300);
-    await settle();
+    await flush();
     expect(container.querySelector('[role=progressbar]')).toBeNull();
   });
 
@@ -95,7 +97,8 @@ describe('RefreshScrollView', () => {
     fireEvent.mouseMove(window, { clientX: 50, clientY: 310 });
     fireEvent.mouseUp(window);
     expect(moves()).toBe(0);
-    await settle();
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    await flush();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaginationListState } from '../../viewmodel/PaginationListState';
@@ -31,7 +31,8 @@ beforeEach(() => {
 afterEach(() => unfake());
 
 const mounted = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('[data-rec]')].map((e) => e.dataset.rec);
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+/** Lets what is already queued run, to show that something did not happen. */
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 /** A builder that notes every item it builds. */
 function noting(builds: string[]) {
@@ -48,7 +49,7 @@ const feed = (items: Rec[], build: (r: Rec) => ReactNode) => (
 describe('ListWidget over a long list', () => {
   it('builds only the items near the visible part, and follows the scroll to the end', async () => {
     const { container } = render(feed(recs(500), noting([])));
-    await settle();
+    await waitFor(() => expect(mounted(container)).toContain('r5'));
     const first = mounted(container);
     expect(first[0]).toBe('r0');
     expect(first).toContain('r5');
@@ -56,15 +57,15 @@ describe('ListWidget over a long list', () => {
 
     const scroller = container.querySelector<HTMLElement>('.list-widget')!;
     await act(async () => scrollElementTo(scroller, 30_000));
-    await settle();
+    await waitFor(() => expect(mounted(container)).toContain('r300'));
+    await waitFor(() => expect(mounted(container)).not.toContain('r0'));
     const there = mounted(container);
     expect(there).toContain('r300');
     expect(there).not.toContain('r0');
     expect(there.length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
 
     await act(async () => scrollElementTo(scroller, 49_400));
-    await settle();
-    expect(mounted(container)).toContain('r499');
+    await waitFor(() => expect(mounted(container)).toContain('r499'));
     // The footer follows the last item, in flow, whatever is built.
     expect(scroller.lastElementChild?.hasAttribute('data-footer')).toBe(true);
     expect(container.querySelector<HTMLElement>('.list-widget-items')!.style.height).toBe('50000px');
@@ -75,20 +76,19 @@ describe('ListWidget over a long list', () => {
     const build = noting(builds);
     const all = recs(40);
     const { container, rerender } = render(feed(all, build));
-    await settle();
+    await waitFor(() => expect(mounted(container)).toContain('r3'));
     const r3 = container.querySelector('[data-rec="r3"]')!.parentElement!;
     const r1Top = container.querySelector<HTMLElement>('[data-rec="r2"]')!.parentElement!.style.top;
 
     builds.length = 0;
     rerender(feed([...all, ...recs(20, 40)], build));
-    await settle();
+    await flush();
     // A page beyond the built part builds nothing.
     expect(builds).toEqual([]);
 
     builds.length = 0;
     rerender(feed(all.filter((r) => r.id !== 'r1'), build));
-    await settle();
-    expect(container.querySelector('[data-rec="r1"]')).toBeNull();
+    await waitFor(() => expect(container.querySelector('[data-rec="r1"]')).toBeNull());
     // The same element, moved up into the removed item's place.
     expect(container.querySelector('[data-rec="r3"]')!.parentElement).toBe(r3);
     expect(r3.style.top).toBe(r1Top);
@@ -113,11 +113,10 @@ describe('StaggeredListWidget', () => {
       />,
       { container: document.body.appendChild(Object.assign(document.createElement('div'), { style: 'overflow-y: auto' })) },
     );
-    await settle();
     const cell = (id: string) => container.querySelector(`[data-rec="${id}"]`)!.parentElement as HTMLElement;
     const lane = (id: string) => (cell(id).style.left.startsWith('calc(0 ') ? 0 : 1);
+    await waitFor(() => expect(['s2', 's3', 's4', 's5'].map((id) => cell(id).style.top)).toEqual(['110px', '220px', '280px', '310px']));
     expect(['s0', 's1', 's2', 's3', 's4', 's5'].map(lane)).toEqual([0, 1, 1, 1, 1, 0]);
-    expect(['s2', 's3', 's4', 's5'].map((id) => cell(id).style.top)).toEqual(['110px', '220px', '280px', '310px']);
     expect(mounted(container).length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
     expect(container.querySelector('.staggered-footer')?.textContent).toBe('end');
   });
@@ -167,13 +166,13 @@ describe('a list in a page’s scroll view', () => {
           />
         </div>,
       );
-      await settle();
+      await waitFor(() => expect(mounted(container)).toContain('r0'));
+      await flush();
       expect(mounted(container).length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
       expect(listState.loadMore).not.toHaveBeenCalled();
       const scroller = container.querySelector<HTMLElement>('[data-scroll-root]')!;
       await act(async () => scrollElementTo(scroller, 19_400));
-      await settle();
-      expect(mounted(container)).toContain('r199');
+      await waitFor(() => expect(mounted(container)).toContain('r199'));
       act(() => near.setNear(container.querySelector('.list-footer')!, true));
       expect(listState.loadMore).toHaveBeenCalledTimes(1);
     } finally {
