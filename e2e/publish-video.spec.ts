@@ -41,6 +41,10 @@ async function chooseVideo(page: Page): Promise<void> {
   // The player stands in the area with the first frame as cover.
   await expect(editor(page).locator('[data-video-playing]')).toBeVisible();
   await expect(editor(page).getByText('修改封面')).toBeVisible();
+  // The player has read the video's own size: a first frame at that size, if
+  // it differs from the library's, is under way now and a save waits for it,
+  // so every save sends the same cover for the same video.
+  await expect.poll(() => editor(page).locator('video').first().evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
   await expect
     .poll(() =>
       editor(page)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreationInfoBean } from '../../../bean/CreationInfoBean';
 import type { DraftBoxBean } from '../../../bean/DraftBoxBean';
@@ -197,15 +197,14 @@ describe('the addresses of local files', () => {
     });
     const { result } = await open('video');
     fireEvent.click(screen.getByText('请上传视频'));
-    await settle();
-    expect(page()!.querySelector(`[data-field="video"] img[src="${made.at(-1)}"]`)).not.toBeNull();
+    // The chosen files show once their reads are done, however long a busy machine takes.
+    await waitFor(() => expect(page()!.querySelector(`[data-field="video"] img[src="${made.at(-1)}"]`)).not.toBeNull());
     expect(freed.filter((u) => made.includes(u))).toEqual(freed);
     // The cover and the video each still hold one.
     expect(made.filter((u) => !freed.includes(u)).length).toBeGreaterThanOrEqual(2);
     await act(async () => void (await nav.handleBackKey()));
-    await settle();
     await result;
-    expect([...freed].sort()).toEqual([...made].sort());
+    await waitFor(() => expect([...freed].sort()).toEqual([...made].sort()));
   });
 });
 
