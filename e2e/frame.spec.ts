@@ -331,6 +331,8 @@ test.describe('the update row and dialog', () => {
     const row = routeNamed(page, 'settingPage').getByRole('button', { name: /^检查更新/ });
     const dot = row.locator('[data-testid="update-red-dot"]');
     await expect(dot).toBeVisible();
+    // Measured once the page has slid in, so the three boxes stand still between reads.
+    await expect(routeNamed(page, 'settingPage')).toHaveAttribute('data-phase', 'idle');
     const [title, dotBox, version] = await Promise.all([
       row.getByText('检查更新', { exact: true }).boundingBox(),
       dot.boundingBox(),
