@@ -1,22 +1,12 @@
 import { expect, test, type Locator, type Page, SHOTS } from './support/test';
 import { deliverOpenData, openApp, picturesLoaded, pressBack, routeNamed, routeNames, storeSignIn, tab, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
+import { ALI_INFO, ALI_STATUS, CLOSE, CREATE, LIN, NEW_USER, UNPAID_PB000015, WX_INFO, ZERO } from './support/orders';
 
 // Once, and nothing after, on the order pages: a double tap opens one page
 // and sends one request, and a page the user has left starts nothing more.
 // Then the order pages' widths and colours, measured in the browser.
 
-const CREATE = 'app.order.create.authorize.post';
-const ZERO = 'app.pay.getOrderPayByZero.authorize.post';
-const ALI_INFO = 'app.pay.alipay.getAliPayData.authorize.post';
-const ALI_STATUS = 'app.pay.alipay.getOrderStatusByAli.authorize.post';
-const WX_INFO = 'app.pay.wxpay.getWxPayId.authorize.post';
-const CLOSE = 'app.order.close.authorize.post';
-
-// The sample user who owns nothing, and one with ten orders (devserver/README.md).
-const NEW_USER = 10003;
-const LIN = 10001;
-const UNPAID_PB000015 = '2024030100000004';
 // 19.9 without a discount, and a book of price zero.
 const PAID_BOOK = 'PB000027';
 const ZERO_BOOK = 'PB000039';

@@ -1,23 +1,11 @@
 import { expect, test, type Locator, type Page, SHOTS } from './support/test';
 import { collectErrors, deliverOpenData, openApp, picturesLoaded, pressBack, routeNamed, storeSignIn, tab, topRoute } from './support/app';
 import { control, countOf, mintToken, resetStandIn } from './support/standIn';
+import { ALI_INFO, ALI_STATUS, CLOSE, CREATE, LIN, NEW_USER, UNPAID_PB000015, WX_INFO, WX_STATUS, ZERO } from './support/orders';
 
 // Buying, paying and finding orders, walked as a family does: from a
 // picture book's pay bar through the confirmation and the payment sheet to
 // the order's detail, and later through the order list and its search.
-
-const CREATE = 'app.order.create.authorize.post';
-const ZERO = 'app.pay.getOrderPayByZero.authorize.post';
-const ALI_INFO = 'app.pay.alipay.getAliPayData.authorize.post';
-const WX_INFO = 'app.pay.wxpay.getWxPayId.authorize.post';
-const ALI_STATUS = 'app.pay.alipay.getOrderStatusByAli.authorize.post';
-const WX_STATUS = 'app.pay.wxpay.getOrderStatusByWx.authorize.post';
-const CLOSE = 'app.order.close.authorize.post';
-
-// The sample user who owns nothing, and one with ten orders (devserver/README.md).
-const NEW_USER = 10003;
-const LIN = 10001;
-const UNPAID_PB000015 = '2024030100000004';
 
 const confirm = (page: Page) => routeNamed(page, 'orderConfirmPage');
 const detail = (page: Page) => routeNamed(page, 'orderDetailPage');
