@@ -5,7 +5,13 @@
 // finished. A first open that costs much more than the second pays for
 // loading, compiling or setting up something the warm-up left out.
 import type { Browser, Page } from '@playwright/test';
-import { APP_ORIGIN, CPU_SLOWDOWN, median, ms, PAGE_INIT, VIEWPORT } from './support';
+import { APP_ORIGIN, CPU_SLOWDOWN, median, ms, PAGE_INIT, startProfile, startTrace, VIEWPORT } from './support';
+
+/** `BENCH_TRACE=1`: also prints where each open's main-thread time went. */
+const TRACE = process.env.BENCH_TRACE === '1';
+/** `BENCH_PROFILE=1`: also prints the functions each open spent the most time in. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const TRACE_CATEGORIES = 'devtools.timeline,v8,disabled-by-default-v8.compile';
 
 /** Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`, default 3). */
 export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 3));
@@ -151,7 +157,11 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     const out: OpenRun = { opens: {} as Record<OpenedPage, Opens>, scripts: { first: 0, second: 0 } };
     const note = async (name: OpenedPage, which: keyof Opens, open: () => Promise<number>) => {
       const before = scripts;
+      const stopTrace = TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : undefined;
+      const stopProfile = PROFILE ? await startProfile(cdp) : undefined;
       (out.opens[name] ??= { first: NaN, second: NaN })[which] = await open();
+      if (stopTrace) console.log(`   traced ${name}, ${which} open: ${await stopTrace()}`);
+      if (stopProfile) console.log(`   profiled ${name}, ${which} open: ${await stopProfile()}`);
       out.scripts[which] += scripts - before;
     };
     const preview = ['pictureBookPreviewPage', '[data-testid="unpayed-content"]'] as const;

@@ -48,6 +48,7 @@ import {
   percentile,
   productionEnv,
   STAND_IN_ENV,
+  startTrace,
   VIEWPORT,
   type FirstItem,
 } from './support';
@@ -281,40 +282,6 @@ async function scrollThrough(page: Page, cdp: CDPSession, by: Scroller): Promise
 /** `BENCH_TRACE=1`: also prints where each scroll's main-thread time went (the browser's own trace, summed by kind). */
 const TRACE = process.env.BENCH_TRACE === '1';
 
-/** Starts a trace of the page's main thread; the returned function stops it and sums its events by name (events dispatched, by their type). */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
-  type TraceEvent = { name: string; dur?: number; ph: string; args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } } };
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  return async () => {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
-    const sums = new Map<string, number>();
-    const calls = new Map<string, number>();
-    for (const e of events) {
-      if (e.ph !== 'X' || !e.dur) continue;
-      const data = e.args?.data;
-      const name = e.name === 'EventDispatch' ? `EventDispatch ${data?.type ?? ''}` : e.name;
-      sums.set(name, (sums.get(name) ?? 0) + e.dur / 1000);
-      if (e.name === 'FunctionCall') {
-        const where = `${data?.functionName || '(anonymous)'} ${(data?.url ?? '').replace(/^.*\//, '')}:${data?.lineNumber ?? ''}`;
-        calls.set(where, (calls.get(where) ?? 0) + e.dur / 1000);
-      }
-    }
-    const top = (m: Map<string, number>, n: number) =>
-      [...m]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, n)
-        .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
-        .join(', ');
-    return `${top(sums, 16)}\n         function calls: ${top(calls, 8)}`;
-  };
-}
-
 /** The DOM's size and the used JS heap after a garbage collection. */
 async function pageSize(page: Page, cdp: CDPSession): Promise<{ elements: number; heapBytes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -395,9 +362,11 @@ async function main(): Promise<void> {
   // The production build and the bare page only for the figures that look at them.
   const onlyTestBuild = ONLY === 'cycles' || ONLY === 'opens';
   console.log(`page benchmarks: building ${onlyTestBuild ? 'the test-mode build' : 'the production and test-mode builds and the bare page'}...`);
-  if (!onlyTestBuild) await buildApp('production', DIST.production, productionEnv());
-  await buildApp('test', DIST.test, STAND_IN_ENV);
-  if (!onlyTestBuild) await buildBare();
+  // `BENCH_REUSE_BUILDS=1`: measures the builds left by an earlier run, as they are.
+  const reuse = process.env.BENCH_REUSE_BUILDS === '1';
+  if (!onlyTestBuild && !reuse) await buildApp('production', DIST.production, productionEnv());
+  if (!reuse) await buildApp('test', DIST.test, STAND_IN_ENV);
+  if (!onlyTestBuild && !reuse) await buildBare();
 
   standIn = await startStandIn({ mode: 'test', env: STAND_IN_ENV, quiet: true });
   await pages.start();
@@ -452,15 +421,15 @@ const lateShare = (frames: number[]): number => (100 * frames.filter((f) => f > 
 /** Rounds of the scroll figure: in each, the app, its static copy (with and without pictures) and the bare list, one after the other. */
 const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 2));
 
-/** `BENCH_SCROLL_KINDS=static,bare` (say): the anchors to scroll beside the app; all three by default. */
-const SCROLL_KINDS = new Set((process.env.BENCH_SCROLL_KINDS ?? 'static,plain,bare').split(','));
+/** `BENCH_SCROLL_KINDS=app,static` (say): the lists to scroll (the app and its three anchors by default); a static copy needs one earlier run with the app. */
+const SCROLL_KINDS = new Set((process.env.BENCH_SCROLL_KINDS ?? 'app,static,plain,bare').split(','));
 
 async function scrollFigure(browser: Browser): Promise<void> {
   const runs: Record<ListKind, Scroll[]> = { app: [], static: [], plain: [], bare: [] };
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
     await control('feed', { count: LONG_FEED });
     const copy = round === 0 ? async (page: Page) => void writeStaticFeeds(await copyFeed(page), DIST.test, BLOCK_ITEMS) : undefined;
-    runs.app.push(await longListVisit(browser, 'app', copy));
+    if (SCROLL_KINDS.has('app')) runs.app.push(await longListVisit(browser, 'app', copy));
     if (SCROLL_KINDS.has('static')) runs.static.push(await longListVisit(browser, 'static'));
     if (SCROLL_KINDS.has('plain')) runs.plain.push(await longListVisit(browser, 'plain'));
     await control('reset', {});

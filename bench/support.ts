@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { build, loadEnv } from 'vite';
 import { findChromium } from '../scripts/ensure-browser.mjs';
 
@@ -54,7 +54,7 @@ export async function buildApp(mode: 'production' | 'test', outDir: string, env:
   Object.assign(process.env, env);
   try {
     // `BENCH_TRACE=1` builds unminified, so that the trace names the app's functions.
-    await build({ root: ROOT, mode, logLevel: 'error', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE === '1' ? { minify: false } : {}) } });
+    await build({ root: ROOT, mode, logLevel: 'error', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE === '1' || process.env.BENCH_PROFILE === '1' ? { minify: false } : {}) } });
   } finally {
     for (const k of Object.keys(env)) if (!(k in saved)) delete process.env[k];
     Object.assign(process.env, saved);
@@ -205,3 +205,62 @@ export function percentile(values: number[], p: number): number {
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (v: number): string => `${Math.round(v)} ms`;
+
+/** Starts a trace of the page's main thread; the returned function stops it and sums its events by name (events dispatched, by their type). */
+export async function startTrace(cdp: CDPSession, categories = 'devtools.timeline'): Promise<() => Promise<string>> {
+  type TraceEvent = { name: string; dur?: number; ph: string; args?: { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } } };
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    const sums = new Map<string, number>();
+    const calls = new Map<string, number>();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue;
+      const data = e.args?.data;
+      const name = e.name === 'EventDispatch' ? `EventDispatch ${data?.type ?? ''}` : e.name;
+      sums.set(name, (sums.get(name) ?? 0) + e.dur / 1000);
+      if (e.name === 'FunctionCall') {
+        const where = `${data?.functionName || '(anonymous)'} ${(data?.url ?? '').replace(/^.*\//, '')}:${data?.lineNumber ?? ''}`;
+        calls.set(where, (calls.get(where) ?? 0) + e.dur / 1000);
+      }
+    }
+    const top = (m: Map<string, number>, n: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
+        .join(', ');
+    return `${top(sums, 16)}\n         function calls: ${top(calls, 8)}`;
+  };
+}
+
+/** Starts the sampling profiler; the returned function stops it and names the functions that took the most time of their own. */
+export async function startProfile(cdp: CDPSession): Promise<() => Promise<string>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const deltas = profile.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) => {
+      const node = byId.get(id);
+      if (!node) return;
+      const f = node.callFrame;
+      const where = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+      self.set(where, (self.get(where) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    });
+    return [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
+      .join(', ');
+  };
+}

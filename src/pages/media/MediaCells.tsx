@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { formatAsReadableDurationString } from '../../bean/BeanUtils';
+import { afterNextPaint } from '../../utils/afterNextPaint';
 import { useS } from '../../generated/S';
 import { camera, MAX_RECORDING_SECONDS } from '../../platform/Camera';
 import type { AssetEntity } from '../../platform/MediaLibrary';
@@ -73,16 +74,21 @@ export function MediaItem({ album, asset, size }: { album: MediaFilesController;
   useEffect(() => {
     if (bytes) return undefined;
     let live = true;
-    void asset.thumbnailDataWithSize(side, side, { quality: 13 }).then(
-      (b) => {
-        if (!b) return;
-        album.cacheMediaThumbData(asset, b);
-        if (live) setBytes(b);
-      },
-      () => undefined,
-    );
+    // Asked once the grid has been painted: reading a whole page of files
+    // costs the page's first frame far more than the cells themselves.
+    const cancel = afterNextPaint(() => {
+      void asset.thumbnailDataWithSize(side, side, { quality: 13 }).then(
+        (b) => {
+          if (!b) return;
+          album.cacheMediaThumbData(asset, b);
+          if (live) setBytes(b);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [album, asset, side, bytes]);
   const index = useLiveDataSelector(album.selectedMediasLiveData, () => album.indexInSelectedMedias(asset));

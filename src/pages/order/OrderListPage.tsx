@@ -12,7 +12,7 @@ import { orderStatusText } from '../../viewmodel/order/OrderPrice';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { GreyOutlinedButton, OriginRaisedButton } from '../../widgets/common/CustomWidgets';
 import { IosBackIcon } from '../../widgets/common/Icons';
-import { useHorizontalSwipe } from '../../widgets/common/useHorizontalSwipe';
+import { useSwipe } from '../../widgets/common/useTabSwipe';
 import { OrderProductPreviewWidget } from '../../widgets/order/OrderProductPreviewWidget';
 import { TypeAndNumberWidget } from '../../widgets/order/TypeAndNumberWidget';
 import { ListFooter } from '../../widgets/state/ListFooter';
@@ -48,7 +48,7 @@ export function OrderListPage() {
     tab.postData(i);
   };
   // A sideways swipe over the lists moves to the neighbouring tab.
-  const swipe = useHorizontalSwipe((direction) => choose(selected - direction));
+  const swipe = useSwipe((direction) => choose(selected - direction));
   return (
     <div className={css.page} data-page="orderList" data-scaffold={vm.scaffoldKey.id}>
       <OrderListBar />

@@ -5,6 +5,7 @@ import type { ContentCenter } from '../../network/ContentCenter';
 import { NetworkCenter } from '../../network/NetworkCenter';
 import { ConnectionMixin } from '../../plugin/ConnectivityUtils';
 import { debugLog } from '../../Utils';
+import { afterNextPaint } from '../../utils/afterNextPaint';
 import { BaseViewModel } from '../BaseViewModel';
 import { DataState } from '../DataWrapper';
 import { PrimaryInformationListState } from './PrimaryInformationListState';
@@ -25,14 +26,6 @@ function settleFirstFeed(): void {
   if (firstFeedTimer !== undefined) clearTimeout(firstFeedTimer);
   firstFeedTimer = undefined;
   releaseFirstFeed();
-}
-
-/** After the frame that shows what was just posted has been painted. */
-function afterNextPaint(run: () => void): void {
-  setTimeout(() => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
-  }, 0);
 }
 
 /**
@@ -62,7 +55,7 @@ export const FirstFeed = Object.freeze({
   /** The feed's first page has been answered and posted: settles after the next paint. */
   shown(): void {
     if (!firstFeedHeld || firstFeedDone) return;
-    afterNextPaint(settleFirstFeed);
+    void afterNextPaint(settleFirstFeed);
   },
 
   resetForTests(): void {

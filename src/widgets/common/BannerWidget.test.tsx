@@ -203,16 +203,27 @@ describe('BannerWidget', () => {
       disconnect() {}
     }
     vi.stubGlobal('IntersectionObserver', FakeSight);
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+    const adds = vi.spyOn(window, 'addEventListener');
+    const removes = vi.spyOn(window, 'removeEventListener');
+    const scrollListeners = () => adds.mock.calls.filter((c) => String(c[0]) === 'scroll').length - removes.mock.calls.filter((c) => String(c[0]) === 'scroll').length;
     try {
       render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
       report(true);
       expect(sights.map((s) => s.target)).toEqual([engine.root]);
       expect(engine.playing).toBe(true);
+      expect(scrollListeners()).toBe(1);
       act(() => sights[0]?.tell(false));
       expect(engine.playing).toBe(false);
+      // Out of view, the page's scrolling is none of its business.
+      expect(scrollListeners()).toBe(0);
       report(true); // the page seen again while the banner is still out of view
       expect(engine.playing).toBe(false);
+      // Back in view, most likely by a scroll still going on: it turns once the page is at rest.
       act(() => sights[0]?.tell(true));
+      expect(scrollListeners()).toBe(1);
+      expect(engine.playing).toBe(false);
+      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1));
       expect(engine.playing).toBe(true);
 
       // A carousel where nothing scrolls it away does not watch.
@@ -223,6 +234,7 @@ describe('BannerWidget', () => {
       expect(sights).toHaveLength(1);
       fixed.dispose();
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
   });

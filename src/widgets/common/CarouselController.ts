@@ -72,6 +72,23 @@ export class CarouselController {
     api.scrollTo(api.selectedScrollSnap(), true);
   };
 
+  /** Starts or stops listening to the page's scrolling; `scrollingNow` counts the page as scrolling from the start. */
+  private _watchScrolling(watch: boolean, scrollingNow: boolean): void {
+    if (!watch || typeof window === 'undefined') {
+      this._stopWatchingScroll?.();
+      this._stopWatchingScroll = undefined;
+      this._pageScrolling = false;
+      return;
+    }
+    this._stopWatchingScroll ??= watchPageScrolling(
+      (scrolling) => {
+        this._pageScrolling = scrolling;
+        this._apply();
+      },
+      { scrollingNow },
+    );
+  }
+
   /** Whether autoplay is wanted (it pauses on its own while the document is hidden, the carousel is scrolled out of view or the page scrolls). */
   get isAutoPlayWanted(): boolean {
     return this._wantsAutoPlay;
@@ -92,18 +109,16 @@ export class CarouselController {
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
     this._onScreen = true;
-    this._pageScrolling = false;
-    if (typeof window !== 'undefined') {
-      this._stopWatchingScroll = watchPageScrolling((scrolling) => {
-        this._pageScrolling = scrolling;
-        this._apply();
-      });
-    }
+    this._watchScrolling(true, false);
     if (this.watchesSight && typeof IntersectionObserver !== 'undefined') {
       this._sight = new IntersectionObserver((entries) => {
         const last = entries[entries.length - 1];
         if (!last || last.isIntersecting === this._onScreen) return;
         this._onScreen = last.isIntersecting;
+        // Out of view it does not turn whatever the page does, so it does not
+        // listen to the page's scrolling there; what brings it back into
+        // view is most likely a scroll still going on.
+        this._watchScrolling(this._onScreen, true);
         this._apply();
       });
       this._sight.observe(api.rootNode());
@@ -119,8 +134,7 @@ export class CarouselController {
     this._api.off('scroll', this._arriveEarly);
     this._sight?.disconnect();
     this._sight = undefined;
-    this._stopWatchingScroll?.();
-    this._stopWatchingScroll = undefined;
+    this._watchScrolling(false, false);
     this._api = undefined;
   }
 

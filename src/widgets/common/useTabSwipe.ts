@@ -1,7 +1,17 @@
-import { useRef, type TouchEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
 
-/** How far a finger travels sideways to change the tab. */
+/** How far a finger travels sideways, at least, for a swipe. */
 export const SWIPE_MIN_PX = 60;
+
+/**
+ * The direction of a clear sideways swipe: -1 to the left (towards the next
+ * page), +1 to the right; none for a short or mostly vertical move (a scroll).
+ */
+export function swipeDirection(dx: number, dy: number): -1 | 1 | undefined {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return undefined;
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return undefined;
+  return dx < 0 ? -1 : 1;
+}
 
 /**
  * The tab a sideways swipe leads to: the neighbour in the swipe's direction
@@ -9,36 +19,69 @@ export const SWIPE_MIN_PX = 60;
  * vertical move and past either end.
  */
 export function swipedTab(selected: number, count: number, dx: number, dy: number): number | undefined {
-  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return undefined;
-  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return undefined;
-  const next = selected + (dx < 0 ? 1 : -1);
+  const direction = swipeDirection(dx, dy);
+  if (direction === undefined) return undefined;
+  const next = selected - direction;
   return next >= 0 && next < count ? next : undefined;
 }
 
-export interface TabSwipeHandlers {
-  onTouchStart: (e: TouchEvent) => void;
-  onTouchEnd: (e: TouchEvent) => void;
+/** Spread onto the element whose swipes count. */
+export interface SwipeTarget {
+  ref: RefCallback<HTMLElement>;
+}
+
+export type TabSwipeHandlers = SwipeTarget;
+
+/**
+ * Reports each clear sideways swipe of one finger over its element. It
+ * listens on the element itself, passively, and only to a touch's start and
+ * end: a touch listener makes the browser hand the page a touch's moves
+ * wherever it covers, so it covers no more than the swiped views.
+ */
+export function useSwipe(onSwipe: (direction: -1 | 1) => void): SwipeTarget {
+  const latest = useRef(onSwipe);
+  useLayoutEffect(() => {
+    latest.current = onSwipe;
+  });
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    let start: { x: number; y: number } | null = null;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    };
+    const onEnd = (e: TouchEvent) => {
+      const from = start;
+      const to = e.changedTouches[0];
+      start = null;
+      if (!from || !to) return;
+      const direction = swipeDirection(to.clientX - from.x, to.clientY - from.y);
+      if (direction !== undefined) latest.current(direction);
+    };
+    const onCancel = () => {
+      start = null;
+    };
+    const options = { passive: true } as const;
+    element.addEventListener('touchstart', onStart, options);
+    element.addEventListener('touchend', onEnd, options);
+    element.addEventListener('touchcancel', onCancel, options);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onCancel);
+    };
+  }, []);
+  return { ref };
 }
 
 /**
- * Touch handlers for the views under a tab bar: a horizontal swipe over
- * them moves to the neighbouring tab, as tab views on a phone do. A second
- * finger cancels the swipe.
+ * For the views under a tab bar: a horizontal swipe over them moves to the
+ * neighbouring tab, as tab views on a phone do. A second finger cancels the
+ * swipe.
  */
 export function useTabSwipe(selected: number, count: number, onSwiped: (index: number) => void): TabSwipeHandlers {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e) => {
-      const t = e.touches[0];
-      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-    },
-    onTouchEnd: (e) => {
-      const from = start.current;
-      const t = e.changedTouches[0];
-      start.current = null;
-      if (!from || !t) return;
-      const next = swipedTab(selected, count, t.clientX - from.x, t.clientY - from.y);
-      if (next !== undefined) onSwiped(next);
-    },
-  };
+  return useSwipe((direction) => {
+    const next = selected - direction;
+    if (next >= 0 && next < count) onSwiped(next);
+  });
 }

@@ -10,6 +10,8 @@ const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function touchPull(el: Element, distance: number) {
   const at = (y: number) => ({ touches: [{ clientX: 50, clientY: y }] });
+  // A finger goes down as a pointer first, then as a touch.
+  fireEvent.pointerDown(el, { pointerType: 'touch', isPrimary: true, clientX: 50, clientY: 10 });
   fireEvent.touchStart(el, at(10));
   fireEvent.touchMove(el, at(20));
   fireEvent.touchMove(el, at(10 + distance));
@@ -59,27 +61,28 @@ describe('RefreshScrollView', () => {
     expect(scroll.offset).toBe(0);
   });
 
-  it('keeps touch moves from the browser only while it rests at its top, where a pull can begin', () => {
+  it('listens to a finger’s moves only while it rests at its top, where a pull can begin, and to no touch’s start', () => {
     const adds = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const removes = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
     const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">long</p>]} onRefresh={() => Promise.resolve()} />);
     const root = container.querySelector('.rsv-scroll') as HTMLElement;
-    const movesPassive = () => {
-      const calls = adds.mock.calls.filter((c, i) => c[0] === 'touchmove' && adds.mock.contexts[i] === root);
-      return (calls.at(-1)?.[2] as AddEventListenerOptions | undefined)?.passive;
-    };
-    expect(movesPassive()).toBe(false);
+    const calls = (spy: typeof adds, type: string) => spy.mock.calls.filter((c, i) => c[0] === type && spy.mock.contexts[i] === root);
+    const moveListeners = () => calls(adds, 'touchmove').length - calls(removes, 'touchmove').length;
+    expect(moveListeners()).toBe(1);
+    // At the top a move may start a pull, which the browser must not scroll.
+    expect((calls(adds, 'touchmove').at(-1)?.[2] as AddEventListenerOptions | undefined)?.passive).toBe(false);
     const scrollTo = (top: number) => {
       Object.defineProperty(root, 'scrollTop', { configurable: true, value: top });
       fireEvent.scroll(root);
       root.dispatchEvent(new Event('scrollend'));
     };
     scrollTo(300);
-    expect(movesPassive()).toBe(true);
+    expect(moveListeners()).toBe(0);
     scrollTo(120);
-    // Still below the top: nothing registered again.
-    expect(adds.mock.calls.filter((c, i) => c[0] === 'touchmove' && adds.mock.contexts[i] === root)).toHaveLength(2);
+    expect(calls(adds, 'touchmove')).toHaveLength(1);
     scrollTo(0);
-    expect(movesPassive()).toBe(false);
+    expect(moveListeners()).toBe(1);
+    expect(calls(adds, 'touchstart')).toHaveLength(0);
   });
 
   it('listens to the mouse on the window only while a mouse pull may be under way', async () => {

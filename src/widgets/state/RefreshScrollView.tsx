@@ -1,7 +1,6 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { debugLog, debugPrint } from '../../Utils';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
-import { quietScrollViewInput } from './scrollViewInput';
 import './RefreshScrollView.css';
 
 /** A page's handle on a scroll view: its offset, and jumps. Usable before and after the view exists. */
@@ -216,9 +215,12 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
       travel = 0;
     };
 
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, e.target);
+    // A finger is heard going down as a pointer: a touch listener anywhere
+    // over the list would have the browser hand every move of every touch
+    // scroll to the page, a frame each, where a pointer listener costs none.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') return;
+      if (e.isPrimary) begin(e.clientX, e.clientY, e.target);
       // For the next touch, should the view have come to its top unheard (content that shrank).
       listenToMoves();
     };
@@ -227,22 +229,23 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
       if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
     };
     // A pull can only begin while the view rests at its top, and only there
-    // does a move need to be kept from the browser (which would otherwise
-    // play its own overscroll under the indicator, and scroll the content
-    // back when a pull turns up again). Anywhere below, the listener is
-    // passive, and a touch scroll does not wait for the page at every move.
+    // does the view listen to a finger's moves, keeping them from the browser
+    // (which would otherwise play its own overscroll under the indicator, and
+    // scroll the content back when a pull turns up again). Anywhere below it
+    // has no move listener at all, and a touch scroll neither waits for the
+    // page nor hands it a single move.
     // Where the browser tells the end of a scroll, the view listens to every
     // scroll only while at its top (to hear it leave); below, the end of a
     // scroll is enough to hear it come back, and a list scrolling in the
     // middle costs no work here at all.
     const scrollEnds = 'onscrollend' in root;
-    let movesBlocking: boolean | undefined;
+    let atTopBefore: boolean | undefined;
     const listenToMoves = () => {
       const atTop = root.scrollTop <= 0;
-      if (atTop === movesBlocking) return;
-      if (movesBlocking !== undefined) root.removeEventListener('touchmove', onTouchMove);
-      movesBlocking = atTop;
-      root.addEventListener('touchmove', onTouchMove, { passive: !atTop });
+      if (atTop === atTopBefore) return;
+      atTopBefore = atTop;
+      if (atTop) root.addEventListener('touchmove', onTouchMove, { passive: false });
+      else root.removeEventListener('touchmove', onTouchMove);
       if (!scrollEnds) return;
       if (atTop) root.addEventListener('scroll', listenToMoves, { passive: true });
       else root.removeEventListener('scroll', listenToMoves);
@@ -266,14 +269,14 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
     };
     listenToMoves();
     root.addEventListener(scrollEnds ? 'scrollend' : 'scroll', listenToMoves, { passive: true });
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('pointerdown', onPointerDown, { passive: true });
     root.addEventListener('touchend', end, { passive: true });
     root.addEventListener('touchcancel', end, { passive: true });
     root.addEventListener('mousedown', onMouseDown, { passive: true });
     return () => {
       root.removeEventListener('scroll', listenToMoves);
       root.removeEventListener('scrollend', listenToMoves);
-      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('pointerdown', onPointerDown);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
@@ -346,7 +349,6 @@ export function RefreshScrollView({
     // A page's own controller outlives the view: it is only detached.
     return () => scroll.detach(element);
   }, [scroll]);
-  useEffect(() => quietScrollViewInput(), []);
   const { phase, offset } = usePullToRefresh(scrollRef, controller, { onRefresh, predicate: notificationPredicate });
   return (
     <div className={['rsv-root', className ?? ''].join(' ').trim()}>

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { act, createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createQuietRoot, quietScrollViewInput, UNHANDLED_ROOT_EVENTS } from './scrollViewInput';
+import { createQuietRoot, UNHANDLED_ROOT_EVENTS } from './scrollViewInput';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -16,7 +16,7 @@ describe('the quiet root', () => {
     const root = createQuietRoot(container);
     const types = new Set(added.mock.calls.filter((_c, i) => added.mock.contexts[i] === container).map((c) => c[0]));
     expect([...UNHANDLED_ROOT_EVENTS].filter((t) => types.has(t))).toEqual([]);
-    expect(['click', 'touchmove', 'pointerdown', 'keydown'].filter((t) => !types.has(t))).toEqual([]);
+    expect(['click', 'pointerdown', 'pointermove', 'keydown'].filter((t) => !types.has(t))).toEqual([]);
     expect(Object.prototype.hasOwnProperty.call(container, 'addEventListener')).toBe(false);
 
     const onClick = vi.fn();
@@ -32,41 +32,17 @@ describe('the quiet root', () => {
 
   it('is not asked for a handler it does not hear anywhere in the app', () => {
     // A handler of these would never be called under the quiet root.
-    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|ScrollCapture|ScrollEndCapture)(Capture)?\s*[=:]/;
+    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|ScrollCapture|ScrollEndCapture|TouchStart|TouchMove|TouchEnd|TouchCancel)(Capture)?(=\{|\s*:)/;
     const src = join(process.cwd(), 'src');
     const found: string[] = [];
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const path = join(dir, entry.name);
         if (entry.isDirectory()) walk(path);
-        else if (/\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name) && props.test(readFileSync(path, 'utf8'))) found.push(relative(src, path));
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && props.test(readFileSync(path, 'utf8'))) found.push(relative(src, path));
       }
     };
     walk(src);
     expect(found).toEqual([]);
-  });
-});
-
-describe('input over scroll views', () => {
-  it('keeps the moves the page can no longer cancel over a shown scroll view from it, until the last view goes', () => {
-    document.body.innerHTML = '<div data-scroll-root=""><p id="in"></p></div><p id="out"></p>';
-    const seen: string[] = [];
-    const record = (e: Event) => seen.push(`${e.type} ${(e.target as Element).id}${e.cancelable ? '' : ' scrolling'}`);
-    for (const type of ['touchstart', 'touchmove', 'touchend']) document.addEventListener(type, record);
-    const fire = (type: string, id: string, cancelable = true) => document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles: true, cancelable }));
-    const first = quietScrollViewInput();
-    const second = quietScrollViewInput();
-    fire('touchstart', 'in');
-    fire('touchmove', 'in');
-    fire('touchmove', 'in', false);
-    fire('touchmove', 'out', false);
-    fire('touchend', 'in');
-    first();
-    first();
-    fire('touchmove', 'in', false);
-    second();
-    fire('touchmove', 'in', false);
-    for (const type of ['touchstart', 'touchmove', 'touchend']) document.removeEventListener(type, record);
-    expect(seen).toEqual(['touchstart in', 'touchmove in', 'touchmove out scrolling', 'touchend in', 'touchmove in scrolling']);
   });
 });

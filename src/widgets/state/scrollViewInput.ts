@@ -2,18 +2,34 @@ import { createRoot, type Root } from 'react-dom/client';
 
 /**
  * The event types React's root would listen to for handlers nothing in the
- * app gives (`onWheel`, `onMouseEnter`/`onMouseLeave`/`onMouseOver`/
- * `onMouseOut` and their pointer twins, and `onScrollCapture`/
- * `onScrollEndCapture`; an element's own `onScroll` is heard on the element
- * itself, not through the root). A list that scrolls under a resting pointer
- * raises crossing events at every element edge that passes it, and a wheel
- * and a scroll raise one event a frame each: with a listener on the root each
- * one is handed through the page's event handling (and a wheel waits on the
- * main thread), for nothing. Without one the browser only scrolls, as it does
- * a static page. A handler of these types would never be called: the test
- * beside this file fails when one appears.
+ * app gives through React (`onWheel`, `onMouseEnter`/`onMouseLeave`/
+ * `onMouseOver`/`onMouseOut` and their pointer twins, `onScrollCapture`/
+ * `onScrollEndCapture`, and the touch handlers; an element's own `onScroll`
+ * is heard on the element itself, not through the root). A list that
+ * scrolls under a resting pointer raises crossing events at every element
+ * edge that passes it, and a wheel and a scroll raise one event a frame
+ * each: with a listener on the root each one is handed through the page's
+ * event handling (and a wheel waits on the main thread), for nothing. A
+ * touch listener on the root makes the whole page a place where the browser
+ * hands the page every move of a touch scroll, a frame each, even when the
+ * listener is passive; a view that needs touches listens on its own element,
+ * and only there do they cost. Without these the browser only scrolls, as
+ * it does a static page. A handler of these types would never be called:
+ * the test beside this file fails when one appears.
  */
-export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set(['wheel', 'mouseover', 'mouseout', 'pointerover', 'pointerout', 'scroll', 'scrollend']);
+export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set([
+  'wheel',
+  'mouseover',
+  'mouseout',
+  'pointerover',
+  'pointerout',
+  'scroll',
+  'scrollend',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+]);
 
 /** `createRoot`, without the root's listeners for `UNHANDLED_ROOT_EVENTS`. */
 export function createQuietRoot(container: HTMLElement): Root {
@@ -28,41 +44,4 @@ export function createQuietRoot(container: HTMLElement): Root {
     if (own) container.addEventListener = add;
     else delete (container as { addEventListener?: unknown }).addEventListener;
   }
-}
-
-/** Marks the scroll views whose content acts on no finger's move once the browser scrolls them (`RefreshScrollView`'s scrolling element). */
-export const QUIET_SCROLL_ROOT = '[data-scroll-root]';
-
-let quietViews = 0;
-let stopQuieting: (() => void) | undefined;
-
-/**
- * While one or more scroll views are shown, a finger's moves over one that
- * the page can no longer cancel (the browser scrolls with them, and says so
- * by making them uncancelable) go no further than the window: nothing can
- * act on them, and each would otherwise be handed through the whole page's
- * event handling (React's root hears touch moves), once a frame. The moves
- * that begin a touch, before anything scrolls, still reach the page (a pull
- * to refresh, a carousel's drag, a back swipe), as do the touch's start and
- * end and every move anywhere else. Each shown view calls this once and the
- * returned function when it goes.
- */
-export function quietScrollViewInput(target: Window = window): () => void {
-  if (quietViews++ === 0) {
-    const onTouchMove = (event: Event) => {
-      if (!event.cancelable && event.target instanceof Element && event.target.closest(QUIET_SCROLL_ROOT)) event.stopImmediatePropagation();
-    };
-    const options = { capture: true, passive: true } as const;
-    target.addEventListener('touchmove', onTouchMove, options);
-    stopQuieting = () => target.removeEventListener('touchmove', onTouchMove, options);
-  }
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    if (--quietViews === 0) {
-      stopQuieting?.();
-      stopQuieting = undefined;
-    }
-  };
 }
