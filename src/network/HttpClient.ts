@@ -158,7 +158,13 @@ export class HttpClient {
       if (config.timeout > 0) {
         timer = setTimeout(() => fail(new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.TIMEOUT, config)), config.timeout);
       }
-      this.transport({ ...config, signal: controller.signal }).then(
+      let sent: Promise<HttpResponse>;
+      try {
+        sent = this.transport({ ...config, signal: controller.signal });
+      } catch (e) {
+        sent = Promise.reject(e);
+      }
+      sent.then(
         (response) => {
           settle();
           if (response.status >= 200 && response.status < 300) resolve(response);

@@ -81,6 +81,29 @@ describe('transport codes', () => {
     expect(NetworkCenter.instance._dio.defaults.timeout).toBe(30000);
   });
 
+  it.each([
+    ['a time-out', HttpError.TIMEOUT, '7103'],
+    ['a bad reply', HttpError.BAD_RESPONSE, '7104'],
+    ['a cancel', HttpError.CANCELED, '7112'],
+    ['any other failure', HttpError.NETWORK, '7111'],
+  ])('%s that came with a reply keeps its status and becomes %s', async (_label, kind, code) => {
+    let reply: HttpResponse | undefined;
+    useTransport(async (config) => {
+      reply = ok(config, '{"code":200}', 502);
+      throw new HttpError('failed', kind, config, reply);
+    });
+    const response = await NetworkCenter.instance._dio.get(urls.nodeJSNew);
+    expect([response.status, response.headers.get('x-test'), (response.data as { code: string }).code]).toEqual([502, '1', code]);
+  });
+
+  it('a failure that is not the client\'s own is a network error', async () => {
+    useTransport(async () => {
+      throw new RangeError('a fault of our own');
+    });
+    const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
+    expect(bean.code).toBe('7100');
+  });
+
   it('with no roots set, an operation fails with 7111 and sends nothing', async () => {
     useTransport(async (config) => ok(config, '{"code":200}'));
     Contract._urls = undefined;
