@@ -5,30 +5,6 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The HTTP client tries its XMLHttpRequest transport first, and every web
- * view and browser the app runs in has one, so its fetch transport is never
- * chosen: builds ship a stand-in that reports it unavailable (about 3 kB
- * gzipped off the first frame's path). Tests run in Node on its http
- * transport and keep the real module.
- */
-const AXIOS_NO_FETCH = '\0axios-no-fetch';
-function axiosWithoutFetch(): Plugin {
-  return {
-    name: 'axios-without-fetch',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return AXIOS_NO_FETCH;
-      return null;
-    },
-    load(id) {
-      if (id !== AXIOS_NO_FETCH) return null;
-      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
-    },
-  };
-}
-
-/**
  * The engine compiles a function on its first call, on the main thread; a
  * script that starts with this comment is compiled whole instead, on a
  * background thread while it is still arriving (engines without the hint
@@ -87,7 +63,7 @@ function startModulesOf(ctx: ChunkingContext): Set<string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), axiosWithoutFetch(), resetStartModules(), compileStartChunksWhole()],
+  plugins: [react(), resetStartModules(), compileStartChunksWhole()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

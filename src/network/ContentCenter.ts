@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import type { BannerBean } from '../bean/BannerBean';
 import { BaseBeanExtensions, type BaseBean, type PaginationResultWrapper, type ResultWrapper } from '../bean/BaseBean';
 import { ContentBean } from '../bean/ContentBean';
@@ -7,6 +6,7 @@ import { RecommendedPictureBookBean } from '../bean/RecommendedPictureBookBean';
 import { VideoCategoryBean } from '../bean/VideoCategoryBean';
 import { VideoContentBean } from '../bean/VideoContentBean';
 import type { ActionType, CreatorContentType, ShareType } from './Contract';
+import type { HttpClient } from './HttpClient';
 import { listEntry, NetworkCenter, pageOf } from './NetworkCenter';
 import type { JsonMap } from './NodeJSRequestWrapper';
 
@@ -22,7 +22,7 @@ export const SUGGESTION_PAGE_SIZE = 10;
  */
 export class ContentCenter {
   constructor(
-    readonly _dio: AxiosInstance,
+    readonly _dio: HttpClient,
     private readonly center: NetworkCenter,
   ) {}
 

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest, HttpResponse, HttpTransport } from './HttpClient';
 import { NetworkCenter } from './NetworkCenter';
 
 /**
@@ -19,7 +19,7 @@ export interface SentRequest {
   authorization: string | undefined;
   /** The raw body, for uploads. */
   body: unknown;
-  config: InternalAxiosRequestConfig;
+  config: HttpRequest;
 }
 
 export interface CannedReply {
@@ -29,7 +29,7 @@ export interface CannedReply {
 
 export const okReply = (data: unknown = null): CannedReply => ({ body: JSON.stringify({ code: 200, cnMsg: '成功', data }) });
 
-function signedParams(config: InternalAxiosRequestConfig): { place: 'query' | 'body'; params: Record<string, string> } {
+function signedParams(config: HttpRequest): { place: 'query' | 'body'; params: Record<string, string> } {
   const query = (config.params ?? {}) as Record<string, string>;
   if (Object.keys(query).length > 0) return { place: 'query', params: query };
   let body: unknown = config.data;
@@ -47,10 +47,10 @@ function signedParams(config: InternalAxiosRequestConfig): { place: 'query' | 'b
 /** Captures every request of the shared client; `reply` answers each (a text body as a server would). */
 export function captureGateway(reply: (sent: SentRequest) => CannedReply | Promise<CannedReply> = () => okReply()): SentRequest[] {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const transport: HttpTransport = async (config) => {
     const { place, params } = signedParams(config);
     const request: SentRequest = {
-      verb: (config.method ?? 'get').toUpperCase(),
+      verb: config.method,
       url: config.url ?? '',
       place,
       params,
@@ -62,19 +62,15 @@ export function captureGateway(reply: (sent: SentRequest) => CannedReply | Promi
     };
     sent.push(request);
     const canned = await reply(request);
-    const response: AxiosResponse = {
+    const response: HttpResponse = {
       data: canned.body ?? '',
       status: canned.status ?? 200,
       statusText: '',
-      headers: {},
+      headers: new Headers(),
       config,
     };
-    const validate = config.validateStatus;
-    if (validate && !validate(response.status)) {
-      throw new AxiosError(`status ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
-    }
     return response;
   };
-  NetworkCenter.instance._dio.defaults.adapter = adapter;
+  NetworkCenter.instance._dio.transport = transport;
   return sent;
 }

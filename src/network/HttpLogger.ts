@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpRequest, type HttpResponse } from './HttpClient';
 import { debugLog } from '../Utils';
 import { boundedForLog, maskHeaders, maskSignedParams, maskUrl, replyBodyForLog, requestBodyForLog } from './LogMask';
 import { Settings } from './Settings';
@@ -13,7 +13,11 @@ function show(value: unknown): string {
   }
 }
 
-function operationOf(config: InternalAxiosRequestConfig | undefined): string | undefined {
+function headersOf(headers: Headers | undefined): Record<string, string> {
+  return headers ? Object.fromEntries(headers) : {};
+}
+
+function operationOf(config: HttpRequest | undefined): string | undefined {
   if (!config) return undefined;
   const pick = (m: unknown): string | undefined => {
     if (m && typeof m === 'object') {
@@ -33,7 +37,7 @@ function operationOf(config: InternalAxiosRequestConfig | undefined): string | u
   return pick(config.params) ?? pick(config.data);
 }
 
-function fullAddress(config: InternalAxiosRequestConfig): string {
+function fullAddress(config: HttpRequest): string {
   const base = requestUrl(config) ?? '';
   const params = config.params as Record<string, unknown> | undefined;
   if (!params || Object.keys(params).length === 0) return maskUrl(base);
@@ -51,26 +55,29 @@ function fullAddress(config: InternalAxiosRequestConfig): string {
  * masked or written at all.
  */
 export class HttpLogger {
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = (config: HttpRequest): HttpRequest => {
     if (!Settings.debugLogging) return config;
     debugLog(`*** Request ***\n${(config.method ?? 'get').toUpperCase()} ${fullAddress(config)}`);
-    debugLog(`headers: ${show(maskHeaders(config.headers?.toJSON?.() ?? {}))}`);
+    debugLog(`headers: ${show(maskHeaders(headersOf(config.headers)))}`);
     if (config.data !== undefined) debugLog(`data: ${requestBodyForLog(config.data)}`);
     return config;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     if (!Settings.debugLogging) return response;
     debugLog(`*** Response ***\n${response.status} ${fullAddress(response.config)}`);
-    debugLog(`headers: ${show(maskHeaders((response.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? {}))}`);
+    debugLog(`headers: ${show(maskHeaders(headersOf(response.headers)))}`);
     debugLog(`body: ${replyBodyForLog(response.data, operationOf(response.config))}`);
     return response;
   };
 
-  onError = (error: AxiosError): Promise<never> => {
+  onError = (error: unknown): Promise<never> => {
     if (!Settings.debugLogging) return Promise.reject(error);
-    const where = error.config ? fullAddress(error.config) : '';
-    debugLog(`*** Error ***\n${error.code ?? ''} ${error.message} ${where}`);
+    if (!(error instanceof HttpError)) {
+      debugLog(`*** Error ***\n${String(error)}`);
+      return Promise.reject(error);
+    }
+    debugLog(`*** Error ***\n${error.code} ${error.message} ${fullAddress(error.config)}`);
     if (error.response) {
       debugLog(`status: ${error.response.status}`);
       debugLog(`body: ${replyBodyForLog(error.response.data, operationOf(error.config))}`);

@@ -1,8 +1,8 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, setStoresForTests } from '../platform/KeyValueStore';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { Contract, Urls } from './Contract';
+import { HttpError, type HttpRequest, type HttpResponse } from './HttpClient';
 import { NetworkCenter } from './NetworkCenter';
 import { NodeJSRequestWrapper } from './NodeJSRequestWrapper';
 import { transportFailure, type TransportFailureKind } from './ReWrapperInterceptor';
@@ -12,21 +12,20 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
 
 let secure: MemoryKeyValueStore;
-let seen: InternalAxiosRequestConfig[];
+let seen: HttpRequest[];
 
-function useAdapter(reply: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>) {
-  const adapter: AxiosAdapter = async (config) => {
+function useTransport(reply: (config: HttpRequest) => Promise<HttpResponse>) {
+  NetworkCenter.instance._dio.transport = async (config) => {
     seen.push(config);
     return reply(config);
   };
-  NetworkCenter.instance._dio.defaults.adapter = adapter;
 }
 
-const ok = (config: InternalAxiosRequestConfig, data: string, status = 200): AxiosResponse => ({
+const ok = (config: HttpRequest, data: string, status = 200): HttpResponse => ({
   data,
   status,
   statusText: 'OK',
-  headers: { 'x-test': '1' },
+  headers: new Headers({ 'x-test': '1' }),
   config,
 });
 
@@ -60,33 +59,53 @@ describe('transport codes', () => {
   });
 
   it('a request with no reply at all becomes 7100 with both messages', async () => {
-    useAdapter(async (config) => {
-      throw new AxiosError('refused', 'ECONNREFUSED', config);
+    useTransport(async (config) => {
+      throw new HttpError('refused', HttpError.NETWORK, config);
     });
     const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
     expect([bean.code, bean.msg, bean.data]).toEqual(['7100', '网络错误~', null]);
   });
 
   it('a status of 500 becomes 7104, replacing the server body', async () => {
-    useAdapter(async (config) => {
-      const response = ok(config, '{"code":200}', 500);
-      throw new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
-    });
+    useTransport(async (config) => ok(config, '{"code":200}', 500));
     const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
     expect([bean.code, bean.msg]).toEqual(['7104', '响应错误~']);
   });
 
   it('a time-out without a reply is a network error, never a thrown one', async () => {
-    useAdapter(async (config) => {
-      throw new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, config);
+    useTransport(async (config) => {
+      throw new HttpError('timeout of 30000ms exceeded', HttpError.TIMEOUT, config);
     });
     const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.post('a.post'));
     expect(bean.code).toBe('7100');
     expect(NetworkCenter.instance._dio.defaults.timeout).toBe(30000);
   });
 
+  it.each([
+    ['a time-out', HttpError.TIMEOUT, '7103'],
+    ['a bad reply', HttpError.BAD_RESPONSE, '7104'],
+    ['a cancel', HttpError.CANCELED, '7112'],
+    ['any other failure', HttpError.NETWORK, '7111'],
+  ])('%s that came with a reply keeps its status and becomes %s', async (_label, kind, code) => {
+    let reply: HttpResponse | undefined;
+    useTransport(async (config) => {
+      reply = ok(config, '{"code":200}', 502);
+      throw new HttpError('failed', kind, config, reply);
+    });
+    const response = await NetworkCenter.instance._dio.get(urls.nodeJSNew);
+    expect([response.status, response.headers.get('x-test'), (response.data as { code: string }).code]).toEqual([502, '1', code]);
+  });
+
+  it('a failure that is not the client\'s own is a network error', async () => {
+    useTransport(async () => {
+      throw new RangeError('a fault of our own');
+    });
+    const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
+    expect(bean.code).toBe('7100');
+  });
+
   it('with no roots set, an operation fails with 7111 and sends nothing', async () => {
-    useAdapter(async (config) => ok(config, '{"code":200}'));
+    useTransport(async (config) => ok(config, '{"code":200}'));
     Contract._urls = undefined;
     const bean = await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get'));
     expect([bean.code, bean.msg, seen.length]).toEqual(['7111', '请求出错~', 0]);
@@ -96,7 +115,7 @@ describe('transport codes', () => {
 describe('the Java token', () => {
   it('is added only on the java origin, never to a gateway root or a look-alike host', async () => {
     TokenInterceptor.javaTokenLiveData.postData('jt');
-    useAdapter(async (config) => ok(config, '{"code":200}'));
+    useTransport(async (config) => ok(config, '{"code":200}'));
     const dio = NetworkCenter.instance._dio;
     await dio.get('https://api.t/user');
     await dio.get(urls.nodeJSNew);
@@ -115,7 +134,7 @@ describe('the Java token', () => {
     Contract._urls = new Urls('https://one.t/', 'https://one.t/qix/nodejs/v1', 'https://one.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
     TokenInterceptor.javaTokenLiveData.postData('jt');
     // An invalid-token code on the java API itself would sign out; elsewhere it is not read.
-    useAdapter(async (config) => ok(config, requestUrl(config)?.endsWith('/user') ? '{"code":200}' : '{"code":"101"}'));
+    useTransport(async (config) => ok(config, requestUrl(config)?.endsWith('/user') ? '{"code":200}' : '{"code":"101"}'));
     const dio = NetworkCenter.instance._dio;
     const addresses = [
       'https://one.t/user',
@@ -143,7 +162,7 @@ describe('the Java token', () => {
   ])('on a shared origin, roots written with %s: the java API gets the token, the gateway roots never', async (_label, java, nodeJS, nodeJSNew) => {
     Contract._urls = new Urls(java, nodeJS, nodeJSNew, 'http://www.t/', 'https://book.t/');
     TokenInterceptor.javaTokenLiveData.postData('jt');
-    useAdapter(async (config) => ok(config, '{"code":200}'));
+    useTransport(async (config) => ok(config, '{"code":200}'));
     const cases: Array<[string, boolean]> = [
       ['https://one.t/user', true],
       ['HTTPS://ONE.T:443/user?x=1', true],
@@ -174,7 +193,7 @@ describe('the Java token', () => {
     TokenInterceptor.javaTokenLiveData.postData('jt');
     TokenInterceptor.nodeTokenLiveData.postData('nt');
     await secure.set('WebTokenKey', 'nt');
-    useAdapter(async (config) => ok(config, '{"code":"101"}'));
+    useTransport(async (config) => ok(config, '{"code":"101"}'));
     await NetworkCenter.instance._dio.get('https://api.t/user');
     await SharedPreferencesHelper.settled();
     expect([TokenInterceptor.javaTokenLiveData.value, TokenInterceptor.nodeTokenLiveData.value]).toEqual(['', '']);
@@ -183,7 +202,7 @@ describe('the Java token', () => {
 
   it('gateway codes are never read as invalid tokens', async () => {
     TokenInterceptor.nodeTokenLiveData.postData('nt');
-    useAdapter(async (config) => ok(config, '{"code":101}'));
+    useTransport(async (config) => ok(config, '{"code":101}'));
     await NetworkCenter.instance.sendSigned(NodeJSRequestWrapper.get('a.get', { newApi: true }));
     expect(TokenInterceptor.nodeTokenLiveData.value).toBe('nt');
   });

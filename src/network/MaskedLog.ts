@@ -1,5 +1,5 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { debugLog } from '../Utils';
+import type { HttpInterceptor, HttpRequest, HttpResponse } from './HttpClient';
 import { Settings } from './Settings';
 
 /**
@@ -46,21 +46,21 @@ export const MaskedLog = Object.freeze({
    * The HTTP client's interceptors that print every request, reply and
    * error (`HttpLogger`), each later; they pass what they get on at once.
    */
-  httpInterceptors() {
+  httpInterceptors(): Required<HttpInterceptor> {
     const print = (use: (l: Logger) => void) => {
       if (!Settings.debugLogging) return;
       later(() => (logger ??= gate.then(() => import('./HttpLogger')).then((m) => new m.HttpLogger())), use);
     };
     return {
-      onRequest: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+      onRequest: (config: HttpRequest): HttpRequest => {
         print((l) => l.onRequest(config));
         return config;
       },
-      onResponse: (response: AxiosResponse): AxiosResponse => {
+      onResponse: (response: HttpResponse): HttpResponse => {
         print((l) => l.onResponse(response));
         return response;
       },
-      onError: (error: AxiosError): Promise<never> => {
+      onError: (error: unknown): Promise<never> => {
         print((l) => void l.onError(error).catch(() => undefined));
         return Promise.reject(error);
       },

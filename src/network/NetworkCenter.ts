@@ -1,10 +1,9 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { BaseBeanExtensions, PaginationResultWrapper, ResultWrapper, type BaseBean, type Mapper } from '../bean/BaseBean';
 import { isJsonObject } from '../bean/JsonValue';
 import { debugLog } from '../Utils';
 import { ContentCenter } from './ContentCenter';
 import { Contract } from './Contract';
-import { clientTransport, createHttpClient } from './HttpClient';
+import { HttpClient, type HttpResponse } from './HttpClient';
 import { LazyCode } from './LazyCode';
 import type { NetworkOperations } from './NetworkOperations';
 import { MaskedLog } from './MaskedLog';
@@ -24,31 +23,24 @@ export const TIMEOUT_MS = 30000;
 /** Items per page of every paged list of this client. */
 export const PAGE_SIZE = 20;
 
-function buildClient(): AxiosInstance {
-  const dio = createHttpClient({
+function buildClient(): HttpClient {
+  const dio = new HttpClient({
     baseURL: Contract._urls?.java,
     timeout: TIMEOUT_MS,
-    // Replies are read from their text so that big ids keep every digit.
-    responseType: 'text',
-    // Where the transport can enforce it, a reply far past any real one is
-    // refused before it is all received; everywhere its text is checked too.
+    // Replies arrive as text (big ids keep every digit); a reply far past
+    // any real one is refused before it is all received.
     maxContentLength: MAX_REPLY_CHARS * 3,
-    transformResponse: [(data: unknown) => data],
-    adapter: clientTransport(),
+    headers: { Accept: 'application/json, text/plain, */*' },
   });
-  const token = new TokenInterceptor();
+  // Requests, replies and errors pass the interceptors in the order they
+  // are added: the token is added first, the logger prints the final
+  // request and sees each reply and the real failure, and the rewrapper
+  // comes last, turning every failure into an ordinary reply.
+  dio.use(new TokenInterceptor());
   // A production build prints no debug lines: it has no logger at all (and
   // ships none of its code). Elsewhere the logger prints each line later.
-  const logger = import.meta.env.MODE === 'production' ? undefined : MaskedLog.httpInterceptors();
-  const rewrapper = new ReWrapperInterceptor();
-  // Request interceptors run in reverse order of registration: register so
-  // that the token is added first and the logger prints the final request.
-  if (logger) dio.interceptors.request.use(logger.onRequest);
-  dio.interceptors.request.use(token.onRequest);
-  // Replies and errors pass in registration order.
-  dio.interceptors.response.use(token.onResponse);
-  if (logger) dio.interceptors.response.use(logger.onResponse, logger.onError);
-  dio.interceptors.response.use(undefined, rewrapper.onError);
+  if (import.meta.env.MODE !== 'production') dio.use(MaskedLog.httpInterceptors());
+  dio.use(new ReWrapperInterceptor());
   return dio;
 }
 
@@ -69,7 +61,7 @@ export class UploadClient {
   private readonly _code: LazyCode<Upload>;
 
   constructor(
-    readonly _dio: AxiosInstance,
+    readonly _dio: HttpClient,
     center: NetworkCenter,
   ) {
     this._code = new LazyCode(() => import('./Upload').then((m) => new m.Upload(_dio, center)));
@@ -103,7 +95,7 @@ export class NetworkCenter {
 
   private readonly _operations = new LazyCode(() => import('./NetworkOperations').then((m) => new m.NetworkOperations(this)));
 
-  private constructor(readonly _dio: AxiosInstance) {}
+  private constructor(readonly _dio: HttpClient) {}
 
   static get instance(): NetworkCenter {
     return (NetworkCenter._instance ??= new NetworkCenter(buildClient()));
@@ -169,7 +161,7 @@ export class NetworkCenter {
     return Promise.resolve();
   }
 
-  private async dispatch(request: NodeJSRequestWrapper, place: SendPlace): Promise<Pick<AxiosResponse, 'data'>> {
+  private async dispatch(request: NodeJSRequestWrapper, place: SendPlace): Promise<Pick<HttpResponse, 'data'>> {
     const urls = Contract._urls;
     if (!urls) {
       debugLog(`未设置接口地址，请求未发出：${request.name}`);

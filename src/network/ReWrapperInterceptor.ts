@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import AxiosError from 'axios/unsafe/core/AxiosError.js';
+import { HttpError, type HttpResponse } from './HttpClient';
 
 /** The kinds of transport failure the app tells apart. */
 export type TransportFailureKind =
@@ -44,15 +43,13 @@ export function transportFailure(kind: TransportFailureKind, hasReply: boolean):
  * The HTTP client has one time-out for connect, send and receive, so its
  * time-outs all count as a receive time-out.
  */
-export function failureKindOf(error: AxiosError): TransportFailureKind {
+export function failureKindOf(error: HttpError): TransportFailureKind {
   switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    case HttpError.TIMEOUT:
       return 'receiveTimeout';
-    case AxiosError.ERR_BAD_RESPONSE:
-    case AxiosError.ERR_BAD_REQUEST:
+    case HttpError.BAD_RESPONSE:
       return error.response ? 'badResponse' : 'other';
-    case AxiosError.ERR_CANCELED:
+    case HttpError.CANCELED:
       return 'cancel';
     default:
       return 'other';
@@ -69,14 +66,15 @@ export function substituteBody(failure: TransportFailure): Record<string, unknow
  * code, so no operation ever sees an exception from the client.
  */
 export class ReWrapperInterceptor {
-  onError = (error: unknown): AxiosResponse => {
-    const axiosError = error instanceof AxiosError ? error : undefined;
-    const reply = axiosError?.response;
+  onError = (error: unknown): HttpResponse => {
+    const httpError = error instanceof HttpError ? error : undefined;
+    const reply = httpError?.response;
     if (!reply) {
       const body = substituteBody(transportFailure('other', false));
-      return { data: body, status: 0, statusText: '', headers: {}, config: axiosError?.config ?? { headers: {} } } as AxiosResponse;
+      const config = httpError?.config ?? { method: '', url: '', headers: new Headers(), timeout: 0, maxContentLength: 0, followRedirects: true };
+      return { data: body, status: 0, statusText: '', headers: new Headers(), config };
     }
-    const failure = transportFailure(failureKindOf(axiosError), true);
+    const failure = transportFailure(failureKindOf(httpError), true);
     return { ...reply, data: substituteBody(failure) };
   };
 }

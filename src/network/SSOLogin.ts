@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { BaseBean, BaseBeanExtensions, PaginationResultWrapper, ResultWrapper } from '../bean/BaseBean';
 import { asT } from '../bean/BeanUtils';
 import type { CreatorMomentBean } from '../bean/CreatorMomentBean';
@@ -11,6 +10,7 @@ import { UserInfoBean } from '../bean/UserInfoBean';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import type { CreatorContentType, PhoneCodeType, UserInfoChangeType } from './Contract';
+import type { HttpClient } from './HttpClient';
 import { MaskedLog } from './MaskedLog';
 import { LazyCode } from './LazyCode';
 import { codeLoadFailureBean, NetworkCenter, PAGE_SIZE, pageOf, valueOf } from './NetworkCenter';
@@ -94,7 +94,7 @@ export class SSOLogin {
 
   constructor(
     readonly _center: NetworkCenter,
-    readonly _dio: AxiosInstance,
+    readonly _dio: HttpClient,
   ) {}
 
   private signIn(req: NodeJSRequestWrapper): Promise<ResultWrapper<SSOLoginResultBean>> {

@@ -1,10 +1,10 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { BaseBean } from '../bean/BaseBean';
 import { isJsonObject } from '../bean/JsonValue';
 import { LiveData, type Subscription } from '../LiveData';
 import { SharedPreferencesHelper } from '../plugin/SharedPreferencesHelper';
 import { debugLog } from '../Utils';
 import { Contract } from './Contract';
+import type { HttpRequest, HttpResponse } from './HttpClient';
 import { parseReplyText } from './NodeJSResponseWrapper';
 import { Settings } from './Settings';
 
@@ -23,7 +23,7 @@ function normalised(url: string | undefined): string | undefined {
 }
 
 /** The full address a request goes to. */
-export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string | undefined {
+export function requestUrl(config: Pick<HttpRequest, 'url' | 'baseURL'>): string | undefined {
   const url = config.url ?? '';
   try {
     return new URL(url, config.baseURL || undefined).toString();
@@ -79,15 +79,15 @@ export class TokenInterceptor {
     return marker === '' || !address.href.toLowerCase().includes(marker);
   }
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = (config: HttpRequest): HttpRequest => {
     if (!TokenInterceptor.handles(requestUrl(config))) return config;
     const token = TokenInterceptor.token;
     debugLog('添加 Token：');
-    if (token) config.params = { ...(config.params as Record<string, unknown> | undefined), access_token: token };
+    if (token) config.params = { ...config.params, access_token: token };
     return config;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     if (!TokenInterceptor.handles(requestUrl(response.config))) return response;
     let body: unknown = response.data;
     if (typeof body === 'string') body = parseReplyText(body);

@@ -6,8 +6,8 @@ import { Contract, Urls } from './Contract';
 import { NetworkCenter } from './NetworkCenter';
 import { Settings } from './Settings';
 
-// The post to storage through the client's real transport choice: a fake
-// fetch underneath, then real servers on loopback.
+// The post to storage through the client's real transport: a fake fetch
+// underneath, then real servers on loopback.
 
 const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://saas.t/saas/api/v1', 'http://www.t/', 'https://book.t/');
 const storage = `https://bucket.${Settings.ossHostMarker}`;

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { BaseBeanExtensions, type ResultWrapper } from '../bean/BaseBean';
 import { OssAuthBean } from '../bean/OssAuthBean';
 import { debugLog } from '../Utils';
 import type { UploadFileType } from './Contract';
+import type { HttpClient } from './HttpClient';
 import { asFormData, NetworkCenter, valueOf } from './NetworkCenter';
 import { isProductionBuild, Settings } from './Settings';
 
@@ -64,7 +64,7 @@ export function isAllowedUploadHost(host: string | null | undefined): boolean {
  */
 export class Upload {
   constructor(
-    readonly _dio: AxiosInstance,
+    readonly _dio: HttpClient,
     private readonly center: NetworkCenter,
   ) {}
 
@@ -106,8 +106,7 @@ export class Upload {
       // An answer from anywhere but `host` is no proof the file is stored
       // there, and a redirect could carry the file on to another origin: the
       // post follows no redirect, and only 200 from `host` itself counts.
-      // (The transport that can refuse a redirect reports no progress.)
-      const reply = await this._dio.post(host as string, form, { maxRedirects: 0 });
+      const reply = await this._dio.post(host as string, form, { followRedirects: false });
       return reply.status === 200;
     } catch (e) {
       debugLog(`文件上传异常：${String(e)}`);
