@@ -9,13 +9,15 @@ import react from '@vitejs/plugin-react';
  * script that starts with this comment is compiled whole instead, on a
  * background thread while it is still arriving (engines without the hint
  * ignore the comment). Every function of the start-up chunks is called at
- * start, or near enough.
+ * start, or near enough. The other chunks are pages and what they use: the
+ * app loads the pages opened most in the background while it is idle, and
+ * most of a page's code runs when it opens, so compiling it whole there
+ * takes that work off the page's first open.
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
-const COMPILED_WHOLE = new Set(['start', 'react']);
-function compileStartChunksWhole(): Plugin {
+function compileChunksWhole(): Plugin {
   return {
-    name: 'compile-start-chunks-whole',
+    name: 'compile-chunks-whole',
     apply: 'build',
     enforce: 'post',
     // After the build's own last touches, which put code before the first line.
@@ -23,7 +25,7 @@ function compileStartChunksWhole(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && COMPILED_WHOLE.has(file.name) && !file.code.startsWith(COMPILE_ALL_HINT)) file.code = COMPILE_ALL_HINT + file.code;
+          if (file.type === 'chunk' && !file.code.startsWith(COMPILE_ALL_HINT)) file.code = COMPILE_ALL_HINT + file.code;
         }
       },
     },
@@ -63,7 +65,7 @@ function startModulesOf(ctx: ChunkingContext): Set<string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), resetStartModules(), compileStartChunksWhole()],
+  plugins: [react(), resetStartModules(), compileChunksWhole()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
