@@ -78,6 +78,9 @@ type BenchWindow = {
 type Trigger = { tap: (page: Page) => Promise<void> } | { host: 'book' | 'creation' | 'selector' };
 
 /** Tap (or host call) to the painted content of `route`, ms. */
+/** Run right before each open's tap or host call: where tracing and profiling begin, so that they cover the open alone. */
+let beforeTrigger: (() => Promise<void>) | undefined;
+
 async function timedOpen(page: Page, route: string, selector: string, trigger: Trigger): Promise<number> {
   await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
   await page.evaluate(
@@ -88,6 +91,7 @@ async function timedOpen(page: Page, route: string, selector: string, trigger: T
     },
     [route, selector] as const,
   );
+  await beforeTrigger?.();
   if ('tap' in trigger) await trigger.tap(page);
   else
     await page.evaluate(
@@ -157,8 +161,12 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     const out: OpenRun = { opens: {} as Record<OpenedPage, Opens>, scripts: { first: 0, second: 0 } };
     const note = async (name: OpenedPage, which: keyof Opens, open: () => Promise<number>) => {
       const before = scripts;
-      const stopTrace = TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : undefined;
-      const stopProfile = PROFILE ? await startProfile(cdp) : undefined;
+      let stopTrace: (() => Promise<string>) | undefined;
+      let stopProfile: (() => Promise<string>) | undefined;
+      beforeTrigger = async () => {
+        if (TRACE) stopTrace = await startTrace(cdp, TRACE_CATEGORIES);
+        if (PROFILE) stopProfile = await startProfile(cdp);
+      };
       (out.opens[name] ??= { first: NaN, second: NaN })[which] = await open();
       if (stopTrace) console.log(`   traced ${name}, ${which} open: ${await stopTrace()}`);
       if (stopProfile) console.log(`   profiled ${name}, ${which} open: ${await stopProfile()}`);

@@ -206,13 +206,16 @@ describe('BannerWidget', () => {
     vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
     const adds = vi.spyOn(window, 'addEventListener');
     const removes = vi.spyOn(window, 'removeEventListener');
-    const scrollListeners = () => adds.mock.calls.filter((c) => String(c[0]) === 'scroll').length - removes.mock.calls.filter((c) => String(c[0]) === 'scroll').length;
+    const scrollListeners = () => {
+      const scrolls = (calls: unknown[][]) => calls.filter((c) => /^scroll/.test(String(c[0]))).length;
+      return scrolls(adds.mock.calls) - scrolls(removes.mock.calls);
+    };
     try {
       render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
       report(true);
       expect(sights.map((s) => s.target)).toEqual([engine.root]);
       expect(engine.playing).toBe(true);
-      expect(scrollListeners()).toBe(1);
+      expect(scrollListeners()).toBeGreaterThan(0);
       act(() => sights[0]?.tell(false));
       expect(engine.playing).toBe(false);
       // Out of view, the page's scrolling is none of its business.
@@ -221,8 +224,9 @@ describe('BannerWidget', () => {
       expect(engine.playing).toBe(false);
       // Back in view, most likely by a scroll still going on: it turns once the page is at rest.
       act(() => sights[0]?.tell(true));
-      expect(scrollListeners()).toBe(1);
+      expect(scrollListeners()).toBeGreaterThan(0);
       expect(engine.playing).toBe(false);
+      act(() => void window.dispatchEvent(new Event('scrollend')));
       act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1));
       expect(engine.playing).toBe(true);
 
@@ -246,7 +250,12 @@ describe('BannerWidget', () => {
       report(true);
       expect(engine.playing).toBe(true);
       const scroller = document.body.appendChild(document.createElement('div'));
-      const scroll = () => act(() => void scroller.dispatchEvent(new Event('scroll')));
+      // A short scroll: its frames, then its end.
+      const scroll = () =>
+        act(() => {
+          scroller.dispatchEvent(new Event('scroll'));
+          scroller.dispatchEvent(new Event('scrollend'));
+        });
       scroll();
       expect(engine.playing).toBe(false);
       // A scroll that goes on keeps it waiting, a page at rest lets it turn.

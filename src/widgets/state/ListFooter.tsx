@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { DataState } from '../../viewmodel/DataWrapper';
 import type { PaginationListState } from '../../viewmodel/PaginationListState';
-import { watchNearView } from './NearView';
+import { watchNearView, type NearViewWatch } from './NearView';
 
 export interface ListFooterProps<T> {
   listState: PaginationListState<T>;
@@ -19,21 +19,33 @@ export function ListFooter<T>({ listState, child }: ListFooterProps<T>) {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const watch = watchNearView(element, (near) => {
-      if (near) void listState.loadMore();
-    });
+    // Watching where the footer is costs the page at every frame of a
+    // scroll: a list with no more pages stops, until a refresh brings more.
+    let watch: NearViewWatch | undefined;
+    const startWatching = () =>
+      (watch ??= watchNearView(element, (near) => {
+        if (near) void listState.loadMore();
+      }));
+    startWatching();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const subscription = listState.liveData.observer((wrapper) => {
       if (wrapper.state !== DataState.Has_Data && wrapper.state !== DataState.No_Data) return;
       // Asked once the list state has settled its flags and the new items
       // are laid out.
       clearTimeout(timer);
-      timer = setTimeout(() => watch.recheck(), 0);
+      timer = setTimeout(() => {
+        if (listState.hasMore) {
+          startWatching().recheck();
+        } else {
+          watch?.disconnect();
+          watch = undefined;
+        }
+      }, 0);
     });
     return () => {
       clearTimeout(timer);
       subscription.cancel();
-      watch.disconnect();
+      watch?.disconnect();
     };
   }, [listState]);
   return (

@@ -39,7 +39,7 @@ class ScriptedList extends PaginationListState<string> {
   readonly asked: string[] = [];
   private waiting: Array<(r: PaginationResultWrapper<string>) => void> = [];
 
-  constructor(private readonly script: Array<PaginationResultWrapper<string> | 'wait'>) {
+  constructor(readonly script: Array<PaginationResultWrapper<string> | 'wait'>) {
     super();
   }
 
@@ -174,6 +174,15 @@ describe('ListFooter', () => {
     await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2', 'more:3']));
     await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(45));
     expect(list.hasMore).toBe(false);
+    // With nothing more to ask for it no longer watches where it is (a cost at every frame of a scroll)…
+    const footer = screen.getByText('footer').parentElement!;
+    await waitFor(() => expect(near.elements).not.toContain(footer));
+    // …until a refresh brings pages again: it watches, and so asks for the next one.
+    list.script.push(page(1, 20), page(21, 2));
+    await act(() => list.refresh());
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2', 'more:3', 'refresh:1', 'more:2']));
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(22));
+    await waitFor(() => expect(near.elements).not.toContain(footer));
   });
 
   it('asks when it comes into view, and after a failed page only when it comes into view anew', async () => {

@@ -145,6 +145,30 @@ class ShownItems {
 
 type ElementVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
 
+/** Whether the page runs in iOS's web view, whose momentum scrolling the virtualiser follows a finger to work around. */
+function isIOSWebView(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return /iP(hone|od|ad)/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 0);
+}
+
+/**
+ * The virtualiser listens to every touch's start and end on the scroll
+ * element, to work around iOS's momentum scrolling, on every platform. A
+ * touch listener there makes the browser hand the page every move of every
+ * touch scroll of the list, a frame each, listener or not; elsewhere than
+ * iOS the virtualiser only asks it whether a finger flung the list just
+ * before a scroll to a place (to stop the fling first, which a browser other
+ * than iOS's does itself). So outside iOS it follows no touch. Not part of
+ * the virtualiser's typed surface: the test beside this file fails if a
+ * version listens to touches again.
+ */
+function withoutTouchTracking<V extends object>(instance: V): V {
+  if (isIOSWebView()) return instance;
+  const gesture = (instance as { _iosGesture?: { listen?: unknown } })._iosGesture;
+  if (gesture && typeof gesture.listen === 'function') gesture.listen = () => () => undefined;
+  return instance;
+}
+
 /**
  * A virtualiser that renders its component again only when what it builds
  * changes: the built items, their places or the list's height. (The usual
@@ -162,7 +186,7 @@ function useBlockVirtualizer(options: ElementVirtualizerOptions): Virtualizer<HT
       if (shown.differs(instance)) rerender();
     },
   };
-  const [instance] = useState(() => new Virtualizer(resolved));
+  const [instance] = useState(() => withoutTouchTracking(new Virtualizer(resolved)));
   instance.setOptions(resolved);
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {

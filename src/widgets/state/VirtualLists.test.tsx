@@ -71,6 +71,19 @@ describe('ListWidget over a long list', () => {
     expect(container.querySelector<HTMLElement>('.list-widget-items')!.style.height).toBe('50000px');
   });
 
+  it.each([
+    ['outside iOS', 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36', 0],
+    ['in iOS, whose momentum scrolling the virtualiser follows a finger for', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 3],
+  ])('listens to no touch on its scroll element %s (a touch listener has every move of a touch scroll handed to the page)', async (_where, agent, touchListeners) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+    const adds = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const { container } = render(feed(recs(50), noting([])));
+    await waitFor(() => expect(mounted(container)).toContain('r5'));
+    const scroller = container.querySelector<HTMLElement>('.list-widget')!;
+    const touches = adds.mock.calls.filter((c, i) => adds.mock.contexts[i] === scroller && String(c[0]).startsWith('touch'));
+    expect(touches).toHaveLength(touchListeners);
+  });
+
   it('keeps each item’s element and build across a removal before it and a page after it', async () => {
     const builds: string[] = [];
     const build = noting(builds);
