@@ -13,8 +13,8 @@ const TRACE = process.env.BENCH_TRACE === '1';
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const TRACE_CATEGORIES = 'devtools.timeline,v8,disabled-by-default-v8.compile';
 
-/** Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`, default 3). */
-export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 3));
+/** Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`, default 5). */
+export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 5));
 
 /** No script fetched for this long, CPU slowed: the warm-up has finished. */
 const WARM_UP_QUIET_MS = 4000;
@@ -157,6 +157,13 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     for (let since = Date.now() - lastScript; since < WARM_UP_QUIET_MS; since = Date.now() - lastScript) {
       await page.waitForTimeout(WARM_UP_QUIET_MS - since + 50);
     }
+    // The bench's own first uses run on the page's main thread too: its
+    // probe's first run, and the test driver's page script, compiled at its
+    // first action on an element. Paid here, before anything is timed, so
+    // that no first open is charged for them.
+    await page.evaluate(() => (window as unknown as BenchWindow).__benchWatch('mainPage', 'div'));
+    await page.locator('[data-route="mainPage"]').first().click({ trial: true });
+    await page.waitForTimeout(500);
 
     const out: OpenRun = { opens: {} as Record<OpenedPage, Opens>, scripts: { first: 0, second: 0 } };
     const note = async (name: OpenedPage, which: keyof Opens, open: () => Promise<number>) => {
