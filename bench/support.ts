@@ -236,7 +236,7 @@ export async function startTrace(cdp: CDPSession, categories = 'devtools.timelin
         .slice(0, n)
         .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
         .join(', ');
-    return `${top(sums, 16)}\n         function calls: ${top(calls, 8)}`;
+    return `${top(sums, Number(process.env.BENCH_TRACE_TOP ?? 16))}\n         function calls: ${top(calls, 8)}`;
   };
 }
 

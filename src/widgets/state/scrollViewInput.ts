@@ -3,12 +3,14 @@ import { createRoot, type Root } from 'react-dom/client';
 /**
  * The event types React's root would listen to for handlers nothing in the
  * app gives through React (`onWheel`, `onMouseEnter`/`onMouseLeave`/
- * `onMouseOver`/`onMouseOut` and their pointer twins, `onScrollCapture`/
+ * `onMouseOver`/`onMouseOut` and their pointer twins, `onMouseMove`,
+ * `onMouseUp`, the pointer capture handlers, `onScrollCapture`/
  * `onScrollEndCapture`, and the touch handlers; an element's own `onScroll`
  * is heard on the element itself, not through the root). A list that
  * scrolls under a resting pointer raises crossing events at every element
- * edge that passes it, and a wheel and a scroll raise one event a frame
- * each: with a listener on the root each one is handed through the page's
+ * edge that passes it, a wheel and a scroll raise one event a frame each,
+ * and every touch a scroll begins with takes the pointer it makes and lets
+ * it go: with a listener on the root each one is handed through the page's
  * event handling (and a wheel waits on the main thread), for nothing. A
  * touch listener on the root makes the whole page a place where the browser
  * hands the page every move of a touch scroll, a frame each, even when the
@@ -29,6 +31,10 @@ export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set([
   'touchmove',
   'touchend',
   'touchcancel',
+  'mousemove',
+  'mouseup',
+  'gotpointercapture',
+  'lostpointercapture',
 ]);
 
 /** `createRoot`, without the root's listeners for `UNHANDLED_ROOT_EVENTS`. */
