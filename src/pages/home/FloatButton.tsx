@@ -21,13 +21,18 @@ export function FloatButton({ scrollController, screenHeight }: { scrollControll
     // event, after a list has just built items in it, the offset would lay
     // the page out an extra time.
     let frame: number | undefined;
+    let showing: boolean | undefined;
     const check = () => {
       frame = undefined;
       const offset = element.scrollTop;
       const scrollingUp = offset < last.current;
       last.current = offset;
-      // Re-renders only when the answer changes.
-      setShown(scrollingUp && offset > screenHeight);
+      // React is told only when the answer changes: even a state set to the
+      // value it has may cost a render pass, once a frame.
+      const next = scrollingUp && offset > screenHeight;
+      if (next === showing) return;
+      showing = next;
+      setShown(next);
     };
     const onScrollChanged = () => {
       frame ??= requestAnimationFrame(check);
