@@ -44,6 +44,16 @@ function warmUps() {
   };
 }
 
+/** A preloader over the test's idle periods, warm-ups and input, started at once. */
+async function startedWithInput(areas: AreaName[]) {
+  const periods = idlePeriods();
+  const warm = warmUps();
+  const input = new EventTarget();
+  void new PagePreloader({ areas, warm: warm.warm, idle: periods.idle, input }).start(Promise.resolve());
+  await flush();
+  return { periods, warm, input };
+}
+
 function deferred() {
   let resolve: () => void = () => undefined;
   const promise = new Promise<void>((r) => (resolve = r));
@@ -93,11 +103,7 @@ describe('PagePreloader', () => {
   });
 
   it.each(['pointerdown', 'keydown'])('a %s pauses it until input has stopped and the app is idle again', async (type) => {
-    const periods = idlePeriods();
-    const warm = warmUps();
-    const input = new EventTarget();
-    void new PagePreloader({ areas, warm: warm.warm, idle: periods.idle, input }).start(Promise.resolve());
-    await flush();
+    const { periods, warm, input } = await startedWithInput(areas);
     await periods.next();
     await warm.end('pictureBook');
 
@@ -117,11 +123,7 @@ describe('PagePreloader', () => {
   });
 
   it('input while an area loads lets that area finish and holds the next one back', async () => {
-    const periods = idlePeriods();
-    const warm = warmUps();
-    const input = new EventTarget();
-    void new PagePreloader({ areas, warm: warm.warm, idle: periods.idle, input }).start(Promise.resolve());
-    await flush();
+    const { periods, warm, input } = await startedWithInput(areas);
     await periods.next();
     input.dispatchEvent(new Event('pointerdown'));
     await warm.end('pictureBook');

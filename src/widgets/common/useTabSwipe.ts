@@ -13,18 +13,6 @@ export function swipeDirection(dx: number, dy: number): -1 | 1 | undefined {
   return dx < 0 ? -1 : 1;
 }
 
-/**
- * The tab a sideways swipe leads to: the neighbour in the swipe's direction
- * (a swipe to the left shows the next tab), or none for a short or mostly
- * vertical move and past either end.
- */
-export function swipedTab(selected: number, count: number, dx: number, dy: number): number | undefined {
-  const direction = swipeDirection(dx, dy);
-  if (direction === undefined) return undefined;
-  const next = selected - direction;
-  return next >= 0 && next < count ? next : undefined;
-}
-
 /** Spread onto the element whose swipes count. */
 export interface SwipeTarget {
   ref: RefCallback<HTMLElement>;
