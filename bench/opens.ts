@@ -13,8 +13,12 @@ const TRACE = process.env.BENCH_TRACE === '1';
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const TRACE_CATEGORIES = 'devtools.timeline,v8,disabled-by-default-v8.compile';
 
-/** Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`, default 5). */
-export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 5));
+/**
+ * Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`,
+ * default 9). One start's opens can all be four times slower than another's
+ * on the same machine, so the figure wants more starts than the others do.
+ */
+export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 9));
 
 /** No script fetched for this long, CPU slowed: the warm-up has finished. */
 const WARM_UP_QUIET_MS = 4000;
@@ -233,16 +237,26 @@ export async function openFigures(browser: Browser, control: (path: string, body
   return runs;
 }
 
+/**
+ * Per page: the medians of the first and the second opens, and the figure,
+ * the median of each cold start's own ratio. A start's two opens move
+ * together (a slow start is slow at both), so the ratio within a start
+ * cancels what the machine did to that start, where a ratio of medians
+ * taken over different starts does not.
+ */
 export function printOpens(runs: OpenRun[]): void {
   console.log(
     `\n5. First and second open of the pages loaded on demand, tap to the painted content, CPU ${CPU_SLOWDOWN}x slower, after the background warm-up, ` +
-      `median of ${runs.length} cold start(s) (target: first at most 1.3x second):`,
+      `${runs.length} cold start(s); the figure is the median of each start's first open over its second (target: at most 1.3):`,
   );
   for (const name of OPENED_PAGES) {
     const first = median(runs.map((r) => r.opens[name].first));
     const second = median(runs.map((r) => r.opens[name].second));
+    const ratio = median(runs.map((r) => r.opens[name].first / r.opens[name].second));
     const each = runs.map((r) => `${Math.round(r.opens[name].first)}/${Math.round(r.opens[name].second)}`).join(', ');
-    console.log(`   ${`${name}:`.padEnd(22)} first ${ms(first).padStart(7)}, second ${ms(second).padStart(7)}, ratio ${(first / second).toFixed(2)}  (runs: ${each})`);
+    console.log(
+      `   ${`${name}:`.padEnd(22)} ratio ${ratio.toFixed(2)}; medians: first ${ms(first).padStart(7)}, second ${ms(second).padStart(7)} (their ratio ${(first / second).toFixed(2)})  (runs: ${each})`,
+    );
   }
   const sum = (which: keyof Opens) => runs.reduce((n, r) => n + r.scripts[which], 0);
   console.log(`   scripts requested while opening, all runs (code the warm-up left out): first opens ${sum('first')}, second opens ${sum('second')}`);
