@@ -18,6 +18,7 @@ import {
   webFrame,
 } from './support/app';
 import { countOf, mintToken, Ops, origins, requestLog, resetStandIn } from './support/standIn';
+import { touchPull } from './support/gestures';
 
 // The app's first road, walked as a user does: start, the home tab, a
 // restored sign-in, a web page, outside links, the back key and offline.
@@ -77,6 +78,9 @@ test('a cold start signed out: four tabs, the banner and the first 20 items; the
   // A refresh replaces the list: page 2 is gone until asked again.
   await expect(feedItem(page, FIRST_OF_PAGE_2)).toHaveCount(0);
   await homeTabShown(page);
+  // A finger's pull refreshes as well.
+  await touchPull(bannerPictures(page).first(), 260);
+  await expect.poll(() => countOf(Ops.feed)).toBe(4);
 });
 
 /** Drags the feed down from its top, as a finger pulls to refresh. */

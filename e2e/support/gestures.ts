@@ -68,3 +68,17 @@ export async function touchSwipe(target: Locator, dx: number): Promise<void> {
     fire('touchend', [], [touch(x + move)]);
   }, dx);
 }
+
+/** A finger drawn down over `target` by `dy` in steps of 10 px, as the touch screen reports it. */
+export async function touchPull(target: Locator, dy: number): Promise<void> {
+  await target.evaluate((el, travel) => {
+    const box = el.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + 10];
+    const touch = (clientY: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY });
+    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(y)], [touch(y)]);
+    for (let d = 10; d <= travel; d += 10) fire('touchmove', [touch(y + d)], [touch(y + d)]);
+    fire('touchend', [], [touch(y + travel)]);
+  }, dy);
+}

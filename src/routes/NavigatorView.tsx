@@ -8,13 +8,13 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { DialogRoute, SheetRoute, type Navigator, type NavigatorEntry, type Route } from './Navigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 import { PageChangeStore } from './PageChangeStore';
+import { useNativeListeners } from '../utils/nativeListeners';
 
 /**
  * Draws a navigator's entries on top of each other. Covered entries stay
@@ -196,7 +196,7 @@ function PageLayer(props: EntryLayerProps & { content: ReactNode }) {
     el.style.transform = pageTransform(position);
   }, [position, entry.animateIn, navigator, route]);
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const startSwipe = (e: PointerEvent) => {
     if (!interactive || entry.phase !== 'idle' || !navigator.canPop() || route.hasPopInterceptors) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const root = rootRef.current;
@@ -205,10 +205,14 @@ function PageLayer(props: EntryLayerProps & { content: ReactNode }) {
     const rect = root.getBoundingClientRect();
     if (e.clientX - rect.left > EDGE_SWIPE_WIDTH) return;
     const below = belowId === null ? undefined : registry.get(belowId);
-    startEdgeSwipe(e.nativeEvent, el, below, rect.width || 1, navigator.durationOf(route, 'out'), () => {
+    startEdgeSwipe(e, el, below, rect.width || 1, navigator.durationOf(route, 'out'), () => {
       if (route.isCurrent) navigator.pop();
     });
   };
+
+  // The page at the bottom is never swiped away, and hears no pointer: a
+  // touch that scrolls its lists reaches nothing in the page.
+  const listen = useNativeListeners<HTMLDivElement>({ pointerdown: isBottom ? undefined : startSwipe });
 
   const style: CSSProperties = {
     position: 'absolute',
@@ -225,12 +229,16 @@ function PageLayer(props: EntryLayerProps & { content: ReactNode }) {
     <div
       ref={(el) => {
         ref.current = el;
-        return register(el);
+        const unregister = register(el);
+        const unlisten = listen(el);
+        return () => {
+          unregister?.();
+          unlisten?.();
+        };
       }}
       data-route={route.settings.name ?? route.kind}
       data-phase={entry.phase}
       style={style}
-      onPointerDown={onPointerDown}
       {...a11yProps(interactive)}
     >
       {content}
@@ -488,14 +496,14 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
     if (route.isDismissible && route.isCurrent) void navigator.maybePop();
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const startDrag = (e: PointerEvent) => {
     if (!interactive || !route.enableDrag || entry.phase !== 'idle') return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const el = panelRef.current;
     if (!el) return;
     const height = el.getBoundingClientRect().height || 1;
     let progress = 0;
-    runDrag(e.nativeEvent, {
+    runDrag(e, {
       pointerId: e.pointerId,
       axis: 'y',
       // Content taller than the sheet scrolls instead.
@@ -523,6 +531,8 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
     });
   };
 
+  const listenToPanel = useNativeListeners<HTMLDivElement>({ pointerdown: route.enableDrag ? startDrag : undefined });
+
   return (
     <div
       ref={register}
@@ -538,11 +548,13 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
         style={{ position: 'absolute', inset: 0, background: route.barrierColor }}
       />
       <div
-        ref={panelRef}
+        ref={(el) => {
+          panelRef.current = el;
+          return listenToPanel(el);
+        }}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
-        onPointerDown={onPointerDown}
         style={{
           position: 'absolute',
           left: 0,

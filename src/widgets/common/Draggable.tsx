@@ -6,10 +6,10 @@ import {
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { debugLog } from '../../Utils';
+import { useNativeListeners } from '../../utils/nativeListeners';
 import { DRAGGABLE_KEY_ATTRIBUTE, draggableKeyOf } from './DraggableKey';
 import { DraggableSizeStore, type HeightChangeListener, type Size } from './DraggableSizeStore';
 
@@ -190,13 +190,13 @@ export class DraggableAnchorDriver {
     else this.autoChange(f, 0);
   }
 
-  readonly onPointerDown = (e: ReactPointerEvent<HTMLElement>): void => {
+  readonly onPointerDown = (e: PointerEvent): void => {
     if (this._track !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
     this._swallowClickUntil = 0;
     this._track = { pointerId: e.pointerId, downY: e.clientY, lastY: e.clientY, startY: null, accepted: false };
   };
 
-  readonly onPointerMove = (e: ReactPointerEvent<HTMLElement>): void => {
+  readonly onPointerMove = (e: PointerEvent): void => {
     const t = this._track;
     if (!t || t.pointerId !== e.pointerId) return;
     if (!t.accepted) {
@@ -205,7 +205,7 @@ export class DraggableAnchorDriver {
       t.accepted = true;
       t.startY = this._autoChanging ? null : e.clientY;
       t.lastY = e.clientY;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      (e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId);
       return;
     }
     const delta = e.clientY - t.lastY;
@@ -216,7 +216,7 @@ export class DraggableAnchorDriver {
     this.store.onDragChanged(delta);
   };
 
-  readonly onPointerUp = (e: ReactPointerEvent<HTMLElement>): void => {
+  readonly onPointerUp = (e: PointerEvent): void => {
     const t = this._track;
     if (!t || t.pointerId !== e.pointerId) return;
     if (!t.accepted) {
@@ -262,14 +262,17 @@ export function DraggableAnchor({ builder }: DraggableAnchorProps) {
   }, [store]);
 
   useEffect(() => () => driver.dispose(), [driver]);
+  const listen = useNativeListeners<HTMLDivElement>({
+    pointerdown: driver.onPointerDown,
+    pointermove: driver.onPointerMove,
+    pointerup: driver.onPointerUp,
+    pointercancel: driver.onPointerUp,
+  });
 
   return (
     <div
+      ref={listen}
       style={{ touchAction: 'none' }}
-      onPointerDown={driver.onPointerDown}
-      onPointerMove={driver.onPointerMove}
-      onPointerUp={driver.onPointerUp}
-      onPointerCancel={driver.onPointerUp}
       onClickCapture={driver.onClickCapture}
       data-draggable-anchor=""
     >

@@ -10,8 +10,6 @@ const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function touchPull(el: Element, distance: number) {
   const at = (y: number) => ({ touches: [{ clientX: 50, clientY: y }] });
-  // A finger goes down as a pointer first, then as a touch.
-  fireEvent.pointerDown(el, { pointerType: 'touch', isPrimary: true, clientX: 50, clientY: 10 });
   fireEvent.touchStart(el, at(10));
   fireEvent.touchMove(el, at(20));
   fireEvent.touchMove(el, at(10 + distance));
@@ -61,14 +59,15 @@ describe('RefreshScrollView', () => {
     expect(scroll.offset).toBe(0);
   });
 
-  it('listens to a finger’s moves only while it rests at its top, where a pull can begin, and to no touch’s start', () => {
+  it('listens to touches only while it rests at its top, where a pull can begin, and never to a pointer', () => {
     const adds = vi.spyOn(HTMLElement.prototype, 'addEventListener');
     const removes = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
     const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">long</p>]} onRefresh={() => Promise.resolve()} />);
     const root = container.querySelector('.rsv-scroll') as HTMLElement;
     const calls = (spy: typeof adds, type: string) => spy.mock.calls.filter((c, i) => c[0] === type && spy.mock.contexts[i] === root);
-    const moveListeners = () => calls(adds, 'touchmove').length - calls(removes, 'touchmove').length;
-    expect(moveListeners()).toBe(1);
+    const touchTypes = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
+    const listening = () => touchTypes.map((type) => calls(adds, type).length - calls(removes, type).length);
+    expect(listening()).toEqual([1, 1, 1, 1]);
     // At the top a move may start a pull, which the browser must not scroll.
     expect((calls(adds, 'touchmove').at(-1)?.[2] as AddEventListenerOptions | undefined)?.passive).toBe(false);
     const scrollTo = (top: number) => {
@@ -77,12 +76,24 @@ describe('RefreshScrollView', () => {
       root.dispatchEvent(new Event('scrollend'));
     };
     scrollTo(300);
-    expect(moveListeners()).toBe(0);
+    expect(listening()).toEqual([0, 0, 0, 0]);
     scrollTo(120);
     expect(calls(adds, 'touchmove')).toHaveLength(1);
     scrollTo(0);
-    expect(moveListeners()).toBe(1);
-    expect(calls(adds, 'touchstart')).toHaveLength(0);
+    expect(listening()).toEqual([1, 1, 1, 1]);
+    expect(adds.mock.calls.filter((c, i) => String(c[0]).startsWith('pointer') && adds.mock.contexts[i] === root)).toEqual([]);
+  });
+
+  it('takes no pull from a touch that begins below its top', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { container } = render(<RefreshScrollView controller={new RefreshController()} slivers={[<p key="a">long</p>]} onRefresh={onRefresh} />);
+    const root = container.querySelector('.rsv-scroll') as HTMLElement;
+    Object.defineProperty(root, 'scrollTop', { configurable: true, value: 200 });
+    root.dispatchEvent(new Event('scrollend'));
+    touchPull(root, 300);
+    await flush();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(container.querySelector('[role=progressbar]')).toBeNull();
   });
 
   it('listens to the mouse on the window only while a mouse pull may be under way', async () => {

@@ -215,37 +215,46 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
       travel = 0;
     };
 
-    // A finger is heard going down as a pointer: a touch listener anywhere
-    // over the list would have the browser hand every move of every touch
-    // scroll to the page, a frame each, where a pointer listener costs none.
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') return;
-      if (e.isPrimary) begin(e.clientX, e.clientY, e.target);
-      // For the next touch, should the view have come to its top unheard (content that shrank).
-      listenToMoves();
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, e.target);
+      else tracking = false;
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
     };
     // A pull can only begin while the view rests at its top, and only there
-    // does the view listen to a finger's moves, keeping them from the browser
-    // (which would otherwise play its own overscroll under the indicator, and
-    // scroll the content back when a pull turns up again). Anywhere below it
-    // has no move listener at all, and a touch scroll neither waits for the
-    // page nor hands it a single move.
-    // Where the browser tells the end of a scroll, the view listens to every
-    // scroll only while at its top (to hear it leave); below, the end of a
-    // scroll is enough to hear it come back, and a list scrolling in the
-    // middle costs no work here at all.
+    // does the view listen to touches at all: a touch or pointer listener
+    // over a list has the browser hand the page every touch that scrolls it
+    // (its start, its moves until the scroll takes over, and its end), so
+    // anywhere below the top a touch scroll neither waits for the page nor
+    // hands it a thing. At the top the move listener is not passive, on
+    // purpose: it keeps the pull's moves from the browser, which would
+    // otherwise play its own overscroll under the indicator, and scroll the
+    // content back when a pull turns up again.
+    // Where the browser tells the end of a scroll (a scroll the content's
+    // shrinking makes too), the view listens to every scroll only while at its
+    // top (to hear it leave); below, the end of a scroll is enough to hear it
+    // come back, and a list scrolling in the middle costs no work here at all.
     const scrollEnds = 'onscrollend' in root;
+    const touchListeners = [
+      ['touchstart', onTouchStart, { passive: true }],
+      ['touchmove', onTouchMove, { passive: false }],
+      ['touchend', end, { passive: true }],
+      ['touchcancel', end, { passive: true }],
+    ] as const;
     let atTopBefore: boolean | undefined;
     const listenToMoves = () => {
       const atTop = root.scrollTop <= 0;
       if (atTop === atTopBefore) return;
       atTopBefore = atTop;
-      if (atTop) root.addEventListener('touchmove', onTouchMove, { passive: false });
-      else root.removeEventListener('touchmove', onTouchMove);
+      for (const [type, listener, options] of touchListeners) {
+        if (atTop) root.addEventListener(type, listener as EventListener, options);
+        else root.removeEventListener(type, listener as EventListener);
+      }
+      // A touch that scrolled the view away from its top was no pull.
+      if (!atTop && !pulling) tracking = false;
       if (!scrollEnds) return;
       if (atTop) root.addEventListener('scroll', listenToMoves, { passive: true });
       else root.removeEventListener('scroll', listenToMoves);
@@ -269,17 +278,11 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
     };
     listenToMoves();
     root.addEventListener(scrollEnds ? 'scrollend' : 'scroll', listenToMoves, { passive: true });
-    root.addEventListener('pointerdown', onPointerDown, { passive: true });
-    root.addEventListener('touchend', end, { passive: true });
-    root.addEventListener('touchcancel', end, { passive: true });
     root.addEventListener('mousedown', onMouseDown, { passive: true });
     return () => {
       root.removeEventListener('scroll', listenToMoves);
       root.removeEventListener('scrollend', listenToMoves);
-      root.removeEventListener('pointerdown', onPointerDown);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', end);
-      root.removeEventListener('touchcancel', end);
+      for (const [type, listener] of touchListeners) root.removeEventListener(type, listener as EventListener);
       root.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);

@@ -16,7 +16,7 @@ describe('the quiet root', () => {
     const root = createQuietRoot(container);
     const types = new Set(added.mock.calls.filter((_c, i) => added.mock.contexts[i] === container).map((c) => c[0]));
     expect([...UNHANDLED_ROOT_EVENTS].filter((t) => types.has(t))).toEqual([]);
-    expect(['click', 'pointerdown', 'pointermove', 'keydown'].filter((t) => !types.has(t))).toEqual([]);
+    expect(['click', 'mousedown', 'keydown', 'focusin'].filter((t) => !types.has(t))).toEqual([]);
     expect(Object.prototype.hasOwnProperty.call(container, 'addEventListener')).toBe(false);
 
     const onClick = vi.fn();
@@ -32,7 +32,7 @@ describe('the quiet root', () => {
 
   it('is not asked for a handler it does not hear anywhere in the app', () => {
     // A handler of these would never be called under the quiet root.
-    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|MouseMove|MouseUp|GotPointerCapture|LostPointerCapture|ScrollCapture|ScrollEndCapture|TouchStart|TouchMove|TouchEnd|TouchCancel)(Capture)?(=\{|\s*:)/;
+    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|PointerDown|PointerMove|PointerUp|PointerCancel|MouseMove|MouseUp|GotPointerCapture|LostPointerCapture|ScrollCapture|ScrollEndCapture|TouchStart|TouchMove|TouchEnd|TouchCancel)(Capture)?(=\{|\s*:)/;
     const src = join(process.cwd(), 'src');
     const found: string[] = [];
     const walk = (dir: string) => {

@@ -3,10 +3,10 @@ import { createRoot, type Root } from 'react-dom/client';
 /**
  * The event types React's root would listen to for handlers nothing in the
  * app gives through React (`onWheel`, `onMouseEnter`/`onMouseLeave`/
- * `onMouseOver`/`onMouseOut` and their pointer twins, `onMouseMove`,
- * `onMouseUp`, the pointer capture handlers, `onScrollCapture`/
- * `onScrollEndCapture`, and the touch handlers; an element's own `onScroll`
- * is heard on the element itself, not through the root). A list that
+ * `onMouseOver`/`onMouseOut`, `onMouseMove`, `onMouseUp`, the pointer
+ * handlers, `onScrollCapture`/`onScrollEndCapture`, and the touch handlers;
+ * an element's own `onScroll` is heard on the element itself, not through
+ * the root). A list that
  * scrolls under a resting pointer raises crossing events at every element
  * edge that passes it, a wheel and a scroll raise one event a frame each,
  * and every touch a scroll begins with takes the pointer it makes and lets
@@ -14,8 +14,11 @@ import { createRoot, type Root } from 'react-dom/client';
  * event handling (and a wheel waits on the main thread), for nothing. A
  * touch listener on the root makes the whole page a place where the browser
  * hands the page every move of a touch scroll, a frame each, even when the
- * listener is passive; a view that needs touches listens on its own element,
- * and only there do they cost. Without these the browser only scrolls, as
+ * listener is passive; a pointer listener there has it hand the page every
+ * touch that begins a scroll (its start, its moves until the scroll takes
+ * over, the cancel of its pointer, and its end). A view that needs touches or
+ * pointers listens on its own element (`useNativeListeners`), and only there
+ * do they cost. Without these the browser only scrolls, as
  * it does a static page. A handler of these types would never be called:
  * the test beside this file fails when one appears.
  */
@@ -33,6 +36,10 @@ export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set([
   'touchcancel',
   'mousemove',
   'mouseup',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
   'gotpointercapture',
   'lostpointercapture',
 ]);

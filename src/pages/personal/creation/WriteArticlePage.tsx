@@ -24,6 +24,7 @@ import undo from './assets/icon_edit_revoke.svg';
 import selectPicture from './assets/icon_edit_select_picture.svg';
 import selectVideo from './assets/icon_edit_select_video.svg';
 import underline from './assets/icon_edit_under_line_text.svg';
+import { useNativeListeners } from '../../../utils/nativeListeners';
 import css from './Creation.module.css';
 import { CreationAddTags, CreationCategory, CreationContentWidget, CreationInputTitle } from './CreationFormFields';
 import { CoverBadge, CoverWidget, CreationPageFrame, CreationProtocolWidget, SourceTypeWidget } from './CreationWidgets';
@@ -207,17 +208,22 @@ export function RichEditActions({ focusNode }: { focusNode: FocusNode }) {
   const vm = useReadVM(WriteArticleViewModel);
   const focused = useLiveData(focusNode.hasFocus) ?? false;
   const keyboard = useKeyboard();
+  const keepFocusOnButtons = useNativeListeners<HTMLDivElement>({
+    pointerdown: (e) => {
+      if (e.target instanceof Element && e.target.closest('button')) e.preventDefault();
+    },
+  });
   if (!focused || !keyboard.open) return null;
   // Taps on the bar keep the focus in the body.
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
   const icon = (src: string, label: string, onClick?: () => void) => (
-    <button key={label} type="button" className={css.iconButton} aria-label={label} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onClick}>
+    <button key={label} type="button" className={css.iconButton} aria-label={label} onMouseDown={keepFocus} onClick={onClick}>
       <img src={src} width={20} height={20} alt="" />
     </button>
   );
   const [first, ...rest] = INERT_ACTIONS;
   return (
-    <div className={css.toolbar} style={{ bottom: keyboard.height }} data-toolbar="rich-edit">
+    <div ref={keepFocusOnButtons} className={css.toolbar} style={{ bottom: keyboard.height }} data-toolbar="rich-edit">
       <div className={css.toolbarScroll}>
         {icon(first, 'picture')}
         {icon(selectVideo, 'video', () => void InsertVideoDialog.show(navigator, vm))}
