@@ -59,7 +59,11 @@ class FakeEngine {
   selectedScrollSnap() {
     return this.selected;
   }
-  readonly root = document.createElement('div');
+  /** Where the carousel's box stands in the window, px from its top: in view at first. */
+  top = 0;
+  readonly root = Object.assign(document.createElement('div'), {
+    getBoundingClientRect: () => new DOMRect(0, this.top, 390, 200),
+  });
   rootNode() {
     return this.root;
   }
@@ -193,53 +197,50 @@ describe('BannerWidget', () => {
   });
 
   it('stands still while scrolled out of view, and turns again once back on screen', async () => {
-    // What the page's layout would tell: whether the carousel is in view.
-    const sights: { target: Element | undefined; tell: (inView: boolean) => void }[] = [];
-    class FakeSight {
-      constructor(private readonly cb: (entries: { isIntersecting: boolean }[]) => void) {}
-      observe(target: Element) {
-        sights.push({ target, tell: (inView) => this.cb([{ isIntersecting: inView }]) });
-      }
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', FakeSight);
     vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
-    const adds = vi.spyOn(window, 'addEventListener');
-    const removes = vi.spyOn(window, 'removeEventListener');
-    const scrollListeners = () => {
-      const scrolls = (calls: unknown[][]) => calls.filter((c) => /^scroll/.test(String(c[0]))).length;
-      return scrolls(adds.mock.calls) - scrolls(removes.mock.calls);
+    const scroller = document.body.appendChild(document.createElement('div'));
+    // A scroll of the page that leaves the carousel `top` px from the window's top.
+    const scrollTo = (top: number) => {
+      engine.top = top;
+      act(() => {
+        scroller.dispatchEvent(new Event('scroll'));
+        scroller.dispatchEvent(new Event('scrollend'));
+      });
+      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1));
     };
+    const looks = vi.spyOn(engine.root, 'getBoundingClientRect');
     try {
       render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
       report(true);
-      expect(sights.map((s) => s.target)).toEqual([engine.root]);
       expect(engine.playing).toBe(true);
-      expect(scrollListeners()).toBeGreaterThan(0);
-      act(() => sights[0]?.tell(false));
+      scrollTo(-400);
       expect(engine.playing).toBe(false);
-      // Out of view, the page's scrolling is none of its business.
-      expect(scrollListeners()).toBe(0);
       report(true); // the page seen again while the banner is still out of view
       expect(engine.playing).toBe(false);
-      // Back in view, most likely by a scroll still going on: it turns once the page is at rest.
-      act(() => sights[0]?.tell(true));
-      expect(scrollListeners()).toBeGreaterThan(0);
+      scrollTo(900); // below the window
       expect(engine.playing).toBe(false);
-      act(() => void window.dispatchEvent(new Event('scrollend')));
-      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS + 1));
+      scrollTo(-150); // partly on screen
       expect(engine.playing).toBe(true);
+      // It looks where it is once a scroll has come to rest, not at its frames.
+      const before = looks.mock.calls.length;
+      act(() => {
+        for (let i = 0; i < 20; i++) scroller.dispatchEvent(new Event('scroll'));
+      });
+      expect(looks.mock.calls.length).toBe(before);
 
-      // A carousel where nothing scrolls it away does not watch.
+      // A carousel where nothing scrolls it away does not look.
       const { CarouselController } = await import('./CarouselController');
       const fixed = new CarouselController(false);
-      fixed.attach(new FakeEngine() as never);
+      const other = new FakeEngine();
+      other.top = -400;
+      fixed.attach(other as never);
       fixed.startAutoPlay();
-      expect(sights).toHaveLength(1);
+      scrollTo(-400);
+      expect(other.playing).toBe(true);
       fixed.dispose();
     } finally {
+      scroller.remove();
       vi.useRealTimers();
-      vi.unstubAllGlobals();
     }
   });
 

@@ -1,5 +1,6 @@
 import type { UseEmblaCarouselType } from 'embla-carousel-react';
 import type { AutoplayType } from 'embla-carousel-autoplay';
+import { scrollParent } from '../state/NearView';
 import { watchPageScrolling } from '../state/pageScrolling';
 
 /**
@@ -24,6 +25,19 @@ export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
 export const ARRIVED_PX = 0.5;
 
 /**
+ * Whether any of `element` is inside the visible part of its scroll view
+ * and of the window.
+ */
+function onScreen(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  let [top, left, bottom, right] = [0, 0, window.innerHeight, window.innerWidth];
+  const view = scrollParent(element)?.getBoundingClientRect();
+  if (view) [top, left, bottom, right] = [Math.max(top, view.top), Math.max(left, view.left), Math.min(bottom, view.bottom), Math.min(right, view.right)];
+  return box.bottom > top && box.top < bottom && box.right > left && box.left < right;
+}
+
+/**
  * Drives a carousel from outside it: starts and stops its autoplay and turns
  * its pages. It remembers whether autoplay is wanted, so a carousel that
  * attaches later (or rebuilds its engine) picks the wish up.
@@ -31,8 +45,10 @@ export const ARRIVED_PX = 0.5;
 export class CarouselController {
   /**
    * `watchesSight`: whether the carousel can be scrolled out of view, so
-   * that it stands still there. Watching costs the page at every frame of
-   * any scroll; a carousel in a bar that never scrolls goes without.
+   * that it stands still there. It looks where it is once each scroll of
+   * the page has come to rest, rather than have the browser work out its
+   * place at every frame of every scroll (as an intersection observer
+   * does); a carousel in a bar that never scrolls does not look.
    */
   constructor(private readonly watchesSight: boolean = true) {}
 
@@ -40,7 +56,6 @@ export class CarouselController {
   private _wantsAutoPlay = false;
   /** Whether any of the carousel is on screen: scrolled out of view it does not turn. */
   private _onScreen = true;
-  private _sight: IntersectionObserver | undefined;
   /**
    * Whether the page scrolls now. A turn moves the carousel at every frame,
    * which then costs the scrolling its own frames: the carousel waits until
@@ -72,21 +87,25 @@ export class CarouselController {
     api.scrollTo(api.selectedScrollSnap(), true);
   };
 
-  /** Starts or stops listening to the page's scrolling; `scrollingNow` counts the page as scrolling from the start. */
-  private _watchScrolling(watch: boolean, scrollingNow: boolean): void {
+  /** Starts or stops listening to the page's scrolling. */
+  private _watchScrolling(watch: boolean): void {
     if (!watch || typeof window === 'undefined') {
       this._stopWatchingScroll?.();
       this._stopWatchingScroll = undefined;
       this._pageScrolling = false;
       return;
     }
-    this._stopWatchingScroll ??= watchPageScrolling(
-      (scrolling) => {
-        this._pageScrolling = scrolling;
-        this._apply();
-      },
-      { scrollingNow },
-    );
+    this._stopWatchingScroll ??= watchPageScrolling((scrolling) => {
+      this._pageScrolling = scrolling;
+      // A scroll is what takes the carousel out of view or brings it back.
+      if (!scrolling) this._lookWhereItIs();
+      this._apply();
+    });
+  }
+
+  private _lookWhereItIs(): void {
+    const root = this._api?.rootNode();
+    if (this.watchesSight && root && typeof window !== 'undefined') this._onScreen = onScreen(root);
   }
 
   /** Whether autoplay is wanted (it pauses on its own while the document is hidden, the carousel is scrolled out of view or the page scrolls). */
@@ -109,20 +128,8 @@ export class CarouselController {
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
     this._onScreen = true;
-    this._watchScrolling(true, false);
-    if (this.watchesSight && typeof IntersectionObserver !== 'undefined') {
-      this._sight = new IntersectionObserver((entries) => {
-        const last = entries[entries.length - 1];
-        if (!last || last.isIntersecting === this._onScreen) return;
-        this._onScreen = last.isIntersecting;
-        // Out of view it does not turn whatever the page does, so it does not
-        // listen to the page's scrolling there; what brings it back into
-        // view is most likely a scroll still going on.
-        this._watchScrolling(this._onScreen, true);
-        this._apply();
-      });
-      this._sight.observe(api.rootNode());
-    }
+    this._watchScrolling(true);
+    this._lookWhereItIs();
     this._apply();
   }
 
@@ -132,9 +139,7 @@ export class CarouselController {
     this._api.off('reInit', this._apply);
     this._api.off('pointerUp', this._apply);
     this._api.off('scroll', this._arriveEarly);
-    this._sight?.disconnect();
-    this._sight = undefined;
-    this._watchScrolling(false, false);
+    this._watchScrolling(false);
     this._api = undefined;
   }
 

@@ -71,6 +71,23 @@ describe('NetworkImage', () => {
     expect(root.getAttribute('data-image-state')).toBe('completed');
   });
 
+  it.each([
+    ['load', 'completed'],
+    ['error', 'failed'],
+  ] as const)('hears its picture’s %s on the box and lets it go no further into React', (type, state) => {
+    const above = vi.fn();
+    const { container } = render(
+      <div onLoad={above} onError={above}>
+        <NetworkImage url="https://x/a.png" width={40} height={40} />
+      </div>,
+    );
+    const img = picture(container, 'https://x/a.png')!;
+    if (type === 'load') load(img);
+    else fireEvent.error(img);
+    expect(container.querySelector('[data-image-state]')?.getAttribute('data-image-state')).toBe(state);
+    expect(above).not.toHaveBeenCalled();
+  });
+
   it('in a box of definite size, shows the error view when the picture fails', () => {
     const { container } = render(<NetworkImage url="https://x/missing.png" width={40} height={40} placeholder={<span>loading</span>} errorView={<span>failed</span>} />);
     fireEvent.error(picture(container, 'https://x/missing.png')!);

@@ -100,7 +100,33 @@ export function NetworkImage({
     [address, sized, onLoad, onStateChange],
   );
 
-  // A picture already in the memory cache may be complete before React
+  // The picture's load and failure are heard on the box, on their way to
+  // the picture, and go no further: React's own listener on every picture
+  // it makes would hand each one through its event system, a walk up the
+  // whole tree for a picture of a list that scrolls by the dozen.
+  const latestReport = useRef(report);
+  useLayoutEffect(() => {
+    latestReport.current = report;
+  });
+  const boxRefCallback = useCallback((element: HTMLDivElement | null) => {
+    boxRef.current = element;
+    if (!element) return;
+    const heard = (state: 'completed' | 'failed') => (e: Event) => {
+      if (e.target !== imgRef.current || !imgRef.current) return;
+      e.stopPropagation();
+      latestReport.current(state, imgRef.current);
+    };
+    const onLoad = heard('completed');
+    const onError = heard('failed');
+    element.addEventListener('load', onLoad, true);
+    element.addEventListener('error', onError, true);
+    return () => {
+      element.removeEventListener('load', onLoad, true);
+      element.removeEventListener('error', onError, true);
+    };
+  }, []);
+
+  // A picture already in the memory cache may be complete before the box
   // listens for its load event. A box of definite size that goes on to
   // another address starts that one as loading.
   useLayoutEffect(() => {
@@ -140,7 +166,7 @@ export function NetworkImage({
   const layer: CSSProperties | undefined = sized ? { position: 'absolute', inset: 0 } : undefined;
 
   return (
-    <div ref={boxRef} className={boxClass} style={box} data-image-state={state}>
+    <div ref={boxRefCallback} className={boxClass} style={box} data-image-state={state}>
       {state === 'loading' && placeholder !== undefined && placeholder !== null && (
         <div key={`placeholder ${address}`} ref={placeholderRef} style={layer}>
           {placeholder}
@@ -156,8 +182,6 @@ export function NetworkImage({
           draggable={false}
           className={pictureClass}
           style={picture}
-          onLoad={(e) => report('completed', e.currentTarget)}
-          onError={() => report('failed')}
         />
       )}
       {state === 'failed' && errorView !== undefined && errorView !== null && <div style={layer}>{errorView}</div>}

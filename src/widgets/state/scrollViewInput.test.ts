@@ -32,7 +32,7 @@ describe('the quiet root', () => {
 
   it('is not asked for a handler it does not hear anywhere in the app', () => {
     // A handler of these would never be called under the quiet root.
-    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|PointerDown|PointerMove|PointerUp|PointerCancel|MouseMove|MouseUp|GotPointerCapture|LostPointerCapture|ScrollCapture|ScrollEndCapture|TouchStart|TouchMove|TouchEnd|TouchCancel)(Capture)?(=\{|\s*:)/;
+    const props = /\bon(Wheel|WheelCapture|MouseEnter|MouseLeave|MouseOver|MouseOut|PointerEnter|PointerLeave|PointerOver|PointerOut|PointerDown|PointerMove|PointerUp|PointerCancel|MouseMove|MouseUp|GotPointerCapture|LostPointerCapture|ScrollCapture|ScrollEndCapture|LoadCapture|ErrorCapture|TouchStart|TouchMove|TouchEnd|TouchCancel)(Capture)?(=\{|\s*:)/;
     const src = join(process.cwd(), 'src');
     const found: string[] = [];
     const walk = (dir: string) => {

@@ -4,9 +4,11 @@ import { createRoot, type Root } from 'react-dom/client';
  * The event types React's root would listen to for handlers nothing in the
  * app gives through React (`onWheel`, `onMouseEnter`/`onMouseLeave`/
  * `onMouseOver`/`onMouseOut`, `onMouseMove`, `onMouseUp`, the pointer
- * handlers, `onScrollCapture`/`onScrollEndCapture`, and the touch handlers;
- * an element's own `onScroll` is heard on the element itself, not through
- * the root). A list that
+ * handlers, `onScrollCapture`/`onScrollEndCapture`, `onLoadCapture`/
+ * `onErrorCapture`, and the touch handlers; an element's own `onScroll`,
+ * `onLoad` and `onError` are heard on the element itself, not through the
+ * root). Every picture's load passes the root on its way down, and with a
+ * listener there each one would be handed through React's event system. A list that
  * scrolls under a resting pointer raises crossing events at every element
  * edge that passes it, a wheel and a scroll raise one event a frame each,
  * and every touch a scroll begins with takes the pointer it makes and lets
@@ -42,6 +44,8 @@ export const UNHANDLED_ROOT_EVENTS: ReadonlySet<string> = new Set([
   'pointercancel',
   'gotpointercapture',
   'lostpointercapture',
+  'load',
+  'error',
 ]);
 
 /** `createRoot`, without the root's listeners for `UNHANDLED_ROOT_EVENTS`. */
