@@ -18,7 +18,7 @@ import {
   webFrame,
 } from './support/app';
 import { countOf, mintToken, Ops, origins, requestLog, resetStandIn } from './support/standIn';
-import { touchPull } from './support/gestures';
+import { touchDrag, touchPull } from './support/gestures';
 
 // The app's first road, walked as a user does: start, the home tab, a
 // restored sign-in, a web page, outside links, the back key and offline.
@@ -81,6 +81,14 @@ test('a cold start signed out: four tabs, the banner and the first 20 items; the
   // A finger's pull refreshes as well.
   await touchPull(bannerPictures(page).first(), 260);
   await expect.poll(() => countOf(Ops.feed)).toBe(4);
+  // And a finger drawn to the right over the banner turns it back a page
+  // (its autoplay only ever turns it on).
+  const banner = routeNamed(page, 'mainPage').locator('[aria-roledescription="carousel"]', { has: page.locator('img[src*="/sample/banner-"]') });
+  const dots = banner.locator('[aria-current]');
+  const pages = await banner.locator('[aria-roledescription="slide"]').count();
+  const shown = Number(await dots.getAttribute('aria-label'));
+  await touchDrag(bannerPictures(page).first(), 200);
+  await expect(dots).toHaveAttribute('aria-label', String(shown > 1 ? shown - 1 : pages));
 });
 
 /** Drags the feed down from its top, as a finger pulls to refresh. */

@@ -82,3 +82,21 @@ export async function touchPull(target: Locator, dy: number): Promise<void> {
     fire('touchend', [], [touch(y + travel)]);
   }, dy);
 }
+
+/** A finger drawn sideways over `target` by `dx` in steps of 20 px every 16 ms, as the touch screen reports it. */
+export async function touchDrag(target: Locator, dx: number): Promise<void> {
+  await target.evaluate(async (el, travel) => {
+    const box = el.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
+    const fire = (type: string, touches: Touch[], changed: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(x)], [touch(x)]);
+    const step = travel < 0 ? -20 : 20;
+    for (let d = step; Math.abs(d) <= Math.abs(travel); d += step) {
+      await new Promise((r) => setTimeout(r, 16));
+      fire('touchmove', [touch(x + d)], [touch(x + d)]);
+    }
+    fire('touchend', [], [touch(x + travel)]);
+  }, dx);
+}

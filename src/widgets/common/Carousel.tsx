@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { scopeTouchListeners } from '../state/touchListeners';
 import { carouselDurationFor, type CarouselController } from './CarouselController';
 import css from './Carousel.module.css';
 
@@ -70,7 +71,17 @@ export function Carousel(props: CarouselProps) {
     ],
     [autoPlayInterval],
   );
-  const [viewportRef, api] = useEmblaCarousel(options, plugins);
+  const [emblaRef, api] = useEmblaCarousel(options, plugins);
+  // The engine listens to touches passively, which would have the browser
+  // hand the page every touch on every list of the page (and every move of a
+  // touch scroll); scoped, it hears only the touches that begin on it.
+  const viewportRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) scopeTouchListeners(element);
+      emblaRef(element);
+    },
+    [emblaRef],
+  );
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
+import { addTouchListener } from '../state/touchListeners';
 
 /** How far a finger travels sideways, at least, for a swipe. */
 export const SWIPE_MIN_PX = 60;
@@ -22,9 +23,9 @@ export type TabSwipeHandlers = SwipeTarget;
 
 /**
  * Reports each clear sideways swipe of one finger over its element. It
- * listens on the element itself, passively, and only to a touch's start and
- * end: a touch listener makes the browser hand the page a touch's moves
- * wherever it covers, so it covers no more than the swiped views.
+ * listens on the element itself, and only to a touch's start and end, as
+ * `addTouchListener` does: so the browser hands the page only the touches
+ * that begin over the swiped views, and none of their moves.
  */
 export function useSwipe(onSwipe: (direction: -1 | 1) => void): SwipeTarget {
   const latest = useRef(onSwipe);
@@ -49,14 +50,13 @@ export function useSwipe(onSwipe: (direction: -1 | 1) => void): SwipeTarget {
     const onCancel = () => {
       start = null;
     };
-    const options = { passive: true } as const;
-    element.addEventListener('touchstart', onStart, options);
-    element.addEventListener('touchend', onEnd, options);
-    element.addEventListener('touchcancel', onCancel, options);
+    const unlisten = [
+      addTouchListener(element, 'touchstart', onStart),
+      addTouchListener(element, 'touchend', onEnd),
+      addTouchListener(element, 'touchcancel', onCancel),
+    ];
     return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onCancel);
+      for (const stop of unlisten) stop();
     };
   }, []);
   return { ref };

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, ty
 import { debugLog, debugPrint } from '../../Utils';
 import { ChangeNotifier } from '../../viewmodel/ChangeNotifier';
 import './RefreshScrollView.css';
+import { addTouchListener } from './touchListeners';
 
 /** A page's handle on a scroll view: its offset, and jumps. Usable before and after the view exists. */
 export class ScrollController {
@@ -225,34 +226,33 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
       if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
     };
     // A pull can only begin while the view rests at its top, and only there
-    // does the view listen to touches at all: a touch or pointer listener
-    // over a list has the browser hand the page every touch that scrolls it
-    // (its start, its moves until the scroll takes over, and its end), so
-    // anywhere below the top a touch scroll neither waits for the page nor
-    // hands it a thing. At the top the move listener is not passive, on
-    // purpose: it keeps the pull's moves from the browser, which would
-    // otherwise play its own overscroll under the indicator, and scroll the
-    // content back when a pull turns up again.
+    // does the view listen to touches at all, as `addTouchListener` does
+    // (never passively: a passive touch listener anywhere has the browser
+    // hand the page every touch on every list): anywhere below the top a
+    // touch scroll neither waits for the page nor hands it a thing. At the
+    // top the move listener keeps the pull's moves from the browser, which
+    // would otherwise play its own overscroll under the indicator, and scroll
+    // the content back when a pull turns up again.
     // Where the browser tells the end of a scroll (a scroll the content's
     // shrinking makes too), the view listens to every scroll only while at its
     // top (to hear it leave); below, the end of a scroll is enough to hear it
     // come back, and a list scrolling in the middle costs no work here at all.
     const scrollEnds = 'onscrollend' in root;
-    const touchListeners = [
-      ['touchstart', onTouchStart, { passive: true }],
-      ['touchmove', onTouchMove, { passive: false }],
-      ['touchend', end, { passive: true }],
-      ['touchcancel', end, { passive: true }],
-    ] as const;
+    let unlisten: (() => void)[] = [];
     let atTopBefore: boolean | undefined;
     const listenToMoves = () => {
       const atTop = root.scrollTop <= 0;
       if (atTop === atTopBefore) return;
       atTopBefore = atTop;
-      for (const [type, listener, options] of touchListeners) {
-        if (atTop) root.addEventListener(type, listener as EventListener, options);
-        else root.removeEventListener(type, listener as EventListener);
-      }
+      for (const stop of unlisten) stop();
+      unlisten = atTop
+        ? [
+            addTouchListener(root, 'touchstart', onTouchStart),
+            addTouchListener(root, 'touchmove', onTouchMove),
+            addTouchListener(root, 'touchend', end),
+            addTouchListener(root, 'touchcancel', end),
+          ]
+        : [];
       // A touch that scrolled the view away from its top was no pull.
       if (!atTop && !pulling) tracking = false;
       if (!scrollEnds) return;
@@ -282,7 +282,7 @@ function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, controlle
     return () => {
       root.removeEventListener('scroll', listenToMoves);
       root.removeEventListener('scrollend', listenToMoves);
-      for (const [type, listener] of touchListeners) root.removeEventListener(type, listener as EventListener);
+      for (const stop of unlisten) stop();
       root.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);

@@ -181,6 +181,9 @@ function useBlockVirtualizer(options: ElementVirtualizerOptions): Virtualizer<HT
   const resolved: VirtualizerOptions<HTMLElement, HTMLElement> = {
     observeElementOffset,
     scrollToFn: elementScroll,
+    // A scroll's end as the browser tells it, where it does: otherwise the
+    // virtualiser restarts a timer at every scroll event to guess it.
+    useScrollendEvent: true,
     ...options,
     onChange: (instance) => {
       if (shown.differs(instance)) rerender();

@@ -28,17 +28,20 @@ beforeEach(() => void vi.useFakeTimers({ toFake: ['performance', 'setTimeout', '
 afterEach(() => void vi.useRealTimers());
 
 describe('watching the page scroll', () => {
-  it('where the end is told, hears a scroll at its start and its end only, and is at rest a while after the end', () => {
+  it('where the end is told, starts no timer and changes no listener at a scroll’s frames, and is at rest a while after the end', () => {
     const page = fakeWindow(true);
     const heard: boolean[] = [];
     const stop = watchPageScrolling((s) => heard.push(s), { target: page.window });
     page.scroll();
     expect(heard).toEqual([true]);
-    // The frames in between reach nothing of it.
-    expect(page.hearsScrolls()).toBe(false);
-    vi.advanceTimersByTime(SCROLL_END_WAIT_MS - 10);
-    page.end();
+    const timers = vi.getTimerCount();
+    for (let frame = 0; frame < 30; frame++) {
+      vi.advanceTimersByTime(16);
+      page.scroll();
+    }
+    expect(vi.getTimerCount()).toBe(timers);
     expect(page.hearsScrolls()).toBe(true);
+    page.end();
     vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10);
     // A scroll again before the page has come to rest keeps it scrolling.
     page.scroll();
@@ -50,19 +53,21 @@ describe('watching the page scroll', () => {
     stop();
     page.scroll();
     expect(heard).toEqual([true, false]);
+    expect(page.hearsScrolls()).toBe(false);
   });
 
-  it('where the end is told but never comes, looks at the scroll’s events again after a while', () => {
+  it('where the end is told but never comes, is at rest once a whole wait has passed without a scroll event', () => {
     const page = fakeWindow(true);
     const heard: boolean[] = [];
     watchPageScrolling((s) => heard.push(s), { target: page.window });
     page.scroll();
-    vi.advanceTimersByTime(SCROLL_END_WAIT_MS);
-    expect(page.hearsScrolls()).toBe(true);
-    // Still going: unheard again.
-    page.scroll();
-    expect(page.hearsScrolls()).toBe(false);
-    vi.advanceTimersByTime(SCROLL_END_WAIT_MS + SCROLL_SETTLE_MS + 1);
+    // Still going well past a wait, its end never told.
+    for (let t = 0; t < 2 * SCROLL_END_WAIT_MS; t += 100) {
+      vi.advanceTimersByTime(100);
+      page.scroll();
+    }
+    expect(heard).toEqual([true]);
+    vi.advanceTimersByTime(2 * SCROLL_END_WAIT_MS);
     expect(heard).toEqual([true, false]);
   });
 
