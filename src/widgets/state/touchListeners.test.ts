@@ -5,7 +5,7 @@ import { addTouchListener, scopeTouchListeners } from './touchListeners';
 /** The touch listeners the element has in the page now, each with whether it is passive. */
 function listenersOf(element: HTMLElement, adds: ReturnType<typeof vi.spyOn>, removes: ReturnType<typeof vi.spyOn>) {
   const calls = (spy: ReturnType<typeof vi.spyOn>, add: boolean) =>
-    spy.mock.calls.flatMap((call, i) => (spy.mock.contexts[i] === element ? [{ at: spy.mock.invocationCallOrder[i] ?? 0, add, call }] : []));
+    spy.mock.calls.flatMap((call: unknown[], i: number) => (spy.mock.contexts[i] === element ? [{ at: spy.mock.invocationCallOrder[i] ?? 0, add, call }] : []));
   const live: { type: string; listener: unknown; passive: boolean }[] = [];
   for (const { add, call } of [...calls(adds, true), ...calls(removes, false)].sort((a, b) => a.at - b.at)) {
     const [type, listener, options] = call as [string, unknown, AddEventListenerOptions | undefined];
