@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -138,13 +139,16 @@ function a11yProps(interactive: boolean) {
 }
 
 function useRegister(registry: Map<number, HTMLElement>, id: number) {
-  return (el: HTMLElement | null) => {
-    if (!el) return undefined;
-    registry.set(id, el);
-    return () => {
-      if (registry.get(id) === el) registry.delete(id);
-    };
-  };
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (!el) return undefined;
+      registry.set(id, el);
+      return () => {
+        if (registry.get(id) === el) registry.delete(id);
+      };
+    },
+    [registry, id],
+  );
 }
 
 /** Moves focus into a dialog or sheet while it is open and gives it back afterwards. */
@@ -213,6 +217,18 @@ function PageLayer(props: EntryLayerProps & { content: ReactNode }) {
   // The page at the bottom is never swiped away, and hears no pointer: a
   // touch that scrolls its lists reaches nothing in the page.
   const listen = useNativeListeners<HTMLDivElement>({ pointerdown: isBottom ? undefined : startSwipe });
+  const layerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      const unregister = register(el);
+      const unlisten = listen(el);
+      return () => {
+        unregister?.();
+        unlisten?.();
+      };
+    },
+    [register, listen],
+  );
 
   const style: CSSProperties = {
     position: 'absolute',
@@ -227,15 +243,7 @@ function PageLayer(props: EntryLayerProps & { content: ReactNode }) {
   };
   return (
     <div
-      ref={(el) => {
-        ref.current = el;
-        const unregister = register(el);
-        const unlisten = listen(el);
-        return () => {
-          unregister?.();
-          unlisten?.();
-        };
-      }}
+      ref={layerRef}
       data-route={route.settings.name ?? route.kind}
       data-phase={entry.phase}
       style={style}
@@ -532,6 +540,13 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
   };
 
   const listenToPanel = useNativeListeners<HTMLDivElement>({ pointerdown: route.enableDrag ? startDrag : undefined });
+  const panelRefCallback = useCallback(
+    (el: HTMLDivElement | null) => {
+      panelRef.current = el;
+      return listenToPanel(el);
+    },
+    [listenToPanel],
+  );
 
   return (
     <div
@@ -548,10 +563,7 @@ function SheetLayer(props: EntryLayerProps & { route: SheetRoute<unknown>; conte
         style={{ position: 'absolute', inset: 0, background: route.barrierColor }}
       />
       <div
-        ref={(el) => {
-          panelRef.current = el;
-          return listenToPanel(el);
-        }}
+        ref={panelRefCallback}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}

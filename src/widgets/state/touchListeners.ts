@@ -17,7 +17,7 @@
  * element lasts.
  */
 
-export type TouchType = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
+type TouchType = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
 type TouchListener = (event: TouchEvent) => void;
 
 /** An element's end and cancel listeners, and whether a touch that began on it lasts. */
@@ -37,8 +37,8 @@ const off = (element: HTMLElement, type: string, listener: unknown) =>
   EventTarget.prototype.removeEventListener.call(element, type, listener as EventListener);
 
 function scopeOf(element: HTMLElement): Scope {
-  let scope = scopes.get(element);
-  if (scope) return scope;
+  const known = scopes.get(element);
+  if (known) return known;
   const own: Scope = { ends: new Map(), touching: false, removeTracker: () => undefined };
   const each = (run: (type: 'touchend' | 'touchcancel', listener: TouchListener) => void) => {
     for (const [listener, types] of own.ends) for (const type of types) run(type, listener);
@@ -65,8 +65,7 @@ function scopeOf(element: HTMLElement): Scope {
   on(element, 'touchstart', begin, BLOCKING);
   own.removeTracker = () => off(element, 'touchstart', begin);
   scopes.set(element, own);
-  scope = own;
-  return scope;
+  return own;
 }
 
 /** Listens to `type` on `element` as above; returns the remover. */
