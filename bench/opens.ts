@@ -46,23 +46,34 @@ export interface OpenRun {
  * pointer going down, heard first), and `__benchWatch(route, selector)`
  * settles with the time the frame that holds the route's content has
  * painted. `selector` is CSS, optionally `|text` the element must contain;
- * the element must be laid out. Kept as text for the same reason as
- * `PAGE_INIT`.
+ * the element must be laid out. A change to the page only asks for a look
+ * at the next frame, where the layout is due anyway: looking at once would
+ * lay the page out at every change (a picture's load, a class set), and
+ * charge the open for the probe's own work. Kept as text for the same
+ * reason as `PAGE_INIT`.
  */
 const OPEN_INIT = `(() => {
   addEventListener('pointerdown', () => { window.__benchTapAt = performance.now(); }, true);
   window.__benchWatch = (route, selector) => new Promise((resolve) => {
     const [css, text] = selector.split('|');
-    const check = () => {
+    let armed = false;
+    const look = () => {
+      armed = false;
       const el = [...document.querySelectorAll('[data-route="' + route + '"] ' + css)].find((e) => !text || e.textContent.includes(text));
-      if (!el || el.getBoundingClientRect().height === 0) return false;
+      if (!el) return;
+      // There but not laid out yet: looked at again at the next frame.
+      if (el.getBoundingClientRect().height === 0) return arm();
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      return true;
+      setTimeout(() => resolve(performance.now()), 0);
     };
-    const observer = new MutationObserver(check);
+    const arm = () => {
+      if (armed) return;
+      armed = true;
+      requestAnimationFrame(look);
+    };
+    const observer = new MutationObserver(arm);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
-    check();
+    arm();
   });
 })();`;
 

@@ -365,7 +365,11 @@ async function main(): Promise<void> {
   // `BENCH_REUSE_BUILDS=1`: measures the builds left by an earlier run, as they are.
   const reuse = process.env.BENCH_REUSE_BUILDS === '1';
   if (!onlyTestBuild && !reuse) await buildApp('production', DIST.production, productionEnv());
-  if (!reuse) await buildApp('test', DIST.test, STAND_IN_ENV);
+  // The timed build is the test mode's for its hooks, but without the debug
+  // lines a shipped build never prints: each line costs the page more while a
+  // debugger listens, as the bench's driver does, and a first open that
+  // makes a request prints more of them than its second.
+  if (!reuse) await buildApp('test', DIST.test, { ...STAND_IN_ENV, VITE_DEBUG_LINES: 'off' });
   if (!onlyTestBuild && !reuse) await buildBare();
 
   standIn = await startStandIn({ mode: 'test', env: STAND_IN_ENV, quiet: true });

@@ -144,40 +144,41 @@ export function launchBrowser(): Promise<Browser> {
  * Runs in every page before its scripts. On a machine whose only network is
  * loopback Chromium reports itself offline and the app would wait for a
  * connection; the pages are told they are online. Then it notes when the
- * first feed item is in the page and laid out, and when the frame holding it has painted,
- * and tells the benchmark through its binding (where it has one).
- * Kept as text: the runner that compiles this file adds helpers to functions
- * that the page lacks.
+ * first feed item is in the page and laid out, and when the frame holding
+ * it has painted, and tells the benchmark through its binding (where it has
+ * one). An insertion only asks for a look at the next frame, where the page
+ * is laid out anyway: looking at once, at every insertion, would lay the
+ * page out in the middle of its own work and charge the start for the
+ * probe's. Kept as text: the runner that compiles this file adds helpers to
+ * functions that the page lacks.
  */
 export const PAGE_INIT = `(() => {
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
-  let waiting = false;
-  const check = () => {
+  let armed = false;
+  const look = () => {
+    armed = false;
     if (window.__firstFeedItem) return;
     const item = document.querySelector('[role="feed"] [data-content-id]');
     if (!item) return;
-    if (item.offsetHeight === 0) {
-      // In the page but not laid out yet (its page still hidden): looked at
-      // again at every frame until it is.
-      if (!waiting) {
-        waiting = true;
-        requestAnimationFrame(() => {
-          waiting = false;
-          check();
-        });
-      }
-      return;
-    }
+    // In the page but not laid out yet (its page still hidden): looked at
+    // again at every frame until it is.
+    if (item.offsetHeight === 0) return arm();
     const found = performance.now();
     window.__firstFeedItem = { found, painted: found };
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => {
+    // This frame paints it: the next task comes after that.
+    setTimeout(() => {
       const seen = window.__firstFeedItem;
       seen.painted = performance.now();
       window.__benchFirstItemPainted?.({ found: seen.found, painted: seen.painted, origin: performance.timeOrigin });
-    }, 0));
+    }, 0);
   };
-  const observer = new MutationObserver(check);
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    requestAnimationFrame(look);
+  };
+  const observer = new MutationObserver(arm);
   // Insertions only: an item comes with its insertion, and watching every
   // attribute change would load the busier page more.
   observer.observe(document, { childList: true, subtree: true });

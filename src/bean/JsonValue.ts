@@ -65,8 +65,43 @@ function parseNumber(text: string): unknown {
   return new JsonReal(Number(text));
 }
 
+/** A string literal of JSON text (its escapes included). */
+const STRING_LITERAL = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+/**
+ * Outside strings, a number the engine's own parser would read otherwise
+ * than the rules above: a real (a digit is always right before its "." or
+ * exponent) or an integer of 16 digits or more (some of them above 2^53).
+ */
+const NUMBER_READ_OTHERWISE = /\d[.eE]|\d{16}/;
+/**
+ * Text nested deeper than this goes to the script parser, as all text did:
+ * what the app makes of a reply it cannot read (or of one nested too deep to
+ * read) stays as it was.
+ */
+const PLAIN_DEPTH_LIMIT = 256;
+
+/** Whether the engine's own parser reads `text` exactly as the number rules do. */
+function readsPlainly(text: string): boolean {
+  // Removing the strings joins what stood around them, which can only make
+  // a number appear that is not there: the text then takes the slow road.
+  const rest = text.replace(STRING_LITERAL, '');
+  if (NUMBER_READ_OTHERWISE.test(rest)) return false;
+  let depth = 0;
+  for (let i = 0; i < rest.length; i++) {
+    const c = rest.charCodeAt(i);
+    if (c === 0x5b || c === 0x7b) {
+      if (++depth > PLAIN_DEPTH_LIMIT) return false;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return true;
+}
+
 /** Parses server JSON text with the number rules above. Throws on malformed text. */
 export function parseJson(text: string): unknown {
+  // Most replies hold no number but small integers, which the engine's own
+  // parser reads exactly as the rules do, many times faster than a parser
+  // written in script.
+  if (readsPlainly(text)) return JSON.parse(text);
   return parse(text, null, parseNumber);
 }
 

@@ -73,6 +73,10 @@ export const Settings = {
   /** Apple's web sign-in flow (Android): the service id and where the flow returns. */
   appleClientId: text('VITE_APPLE_CLIENT_ID'),
   appleRedirectUri: text('VITE_APPLE_REDIRECT_URI'),
-  /** Debug lines are printed in development and test builds only. */
-  debugLogging: !isProductionBuild,
+  /**
+   * Debug lines are printed in development and test builds only; such a
+   * build can leave them out too (`VITE_DEBUG_LINES=off`), to be timed as a
+   * shipped build runs.
+   */
+  debugLogging: !isProductionBuild && text('VITE_DEBUG_LINES') !== 'off',
 };

@@ -205,9 +205,11 @@ export function EditableText(props: EditableTextProps) {
     el.style.height = 'auto';
     const min = line * Math.max(1, minLines) + extra;
     const max = maxLines === undefined ? Infinity : line * Math.max(1, maxLines) + extra;
-    const wanted = Math.min(Math.max(el.scrollHeight, min), max);
-    el.style.height = `${wanted}px`;
-    el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
+    // The text's height is read once: reading it again after the height is
+    // set would lay the page out a second time for the same answer.
+    const content = el.scrollHeight;
+    el.style.height = `${Math.min(Math.max(content, min), max)}px`;
+    el.style.overflowY = content > max ? 'auto' : 'hidden';
   }, [multiline, minLines, maxLines, text]);
 
   const handleKeyDown = (e: KeyboardEvent<FieldElement>) => {
