@@ -80,12 +80,18 @@ const NUMBER_READ_OTHERWISE = /\d[.eE]|\d{16}/;
  */
 const PLAIN_DEPTH_LIMIT = 256;
 
+/** What is not an array's or an object's opening. */
+const NOT_AN_OPENING = /[^[{]+/g;
+
 /** Whether the engine's own parser reads `text` exactly as the number rules do. */
 function readsPlainly(text: string): boolean {
   // Removing the strings joins what stood around them, which can only make
   // a number appear that is not there: the text then takes the slow road.
   const rest = text.replace(STRING_LITERAL, '');
   if (NUMBER_READ_OTHERWISE.test(rest)) return false;
+  // Nested no deeper than it has openings: most replies have too few to
+  // need the depth counted.
+  if (rest.replace(NOT_AN_OPENING, '').length <= PLAIN_DEPTH_LIMIT) return true;
   let depth = 0;
   for (let i = 0; i < rest.length; i++) {
     const c = rest.charCodeAt(i);
