@@ -417,6 +417,10 @@ async function startFigures(browser: Browser): Promise<void> {
   console.log(`   app (test-mode build): ${ms(appMedian)} (${range(app)})`);
   console.log(`   bare page:             ${ms(bareMedian)} (${range(bare)})`);
   console.log(`   ratio:                 ${(appMedian / bareMedian).toFixed(2)}`);
+  // Each app start beside the bare start right after it: the machine's pace
+  // drifts over a run, and a pair shares it where medians over the run do not.
+  const pairs = app.map((v, i) => v.time / bare[i].time);
+  console.log(`   median of each start's ratio to the bare start beside it: ${median(pairs).toFixed(2)} (pairs: ${pairs.map((r) => r.toFixed(2)).join(', ')})`);
 }
 
 /** Frames that missed the 60 Hz display's next refresh. */
@@ -433,9 +437,14 @@ async function scrollFigure(browser: Browser): Promise<void> {
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
     await control('feed', { count: LONG_FEED });
     const copy = round === 0 ? async (page: Page) => void writeStaticFeeds(await copyFeed(page), DIST.test, BLOCK_ITEMS) : undefined;
-    if (SCROLL_KINDS.has('app')) runs.app.push(await longListVisit(browser, 'app', copy));
-    if (SCROLL_KINDS.has('static')) runs.static.push(await longListVisit(browser, 'static'));
-    if (SCROLL_KINDS.has('plain')) runs.plain.push(await longListVisit(browser, 'plain'));
+    // The app comes first in the first round (its copy is taken then), last
+    // in the next, and so on: the machine's pace drifts over a run, and
+    // alternating keeps the drift from falling on one side.
+    const order: readonly ('app' | 'static' | 'plain')[] = round % 2 === 0 ? ['app', 'static', 'plain'] : ['static', 'plain', 'app'];
+    for (const kind of order) {
+      if (!SCROLL_KINDS.has(kind)) continue;
+      runs[kind].push(await longListVisit(browser, kind, kind === 'app' ? copy : undefined));
+    }
     await control('reset', {});
     if (SCROLL_KINDS.has('bare')) runs.bare.push(await longListVisit(browser, 'bare'));
   }
