@@ -426,8 +426,16 @@ async function startFigures(browser: Browser): Promise<void> {
 /** Frames that missed the 60 Hz display's next refresh. */
 const lateShare = (frames: number[]): number => (100 * frames.filter((f) => f > 17).length) / Math.max(1, frames.length);
 
-/** Rounds of the scroll figure: in each, the app, its static copy (with and without pictures) and the bare list, one after the other. */
-const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 2));
+/**
+ * Rounds of the scroll figure: in each, the app and its static copy, one
+ * after the other, and in the first two also the copy without pictures and
+ * the bare list. One touch round of one page can read 13 points above or
+ * below the next on this machine; the target compares the app with its
+ * copy, so those two get the most rounds.
+ */
+const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 4));
+/** Rounds that also scroll the copy without pictures and the bare list, which show the floor and move less. */
+const ANCHOR_ROUNDS = 2;
 
 /** `BENCH_SCROLL_KINDS=app,static` (say): the lists to scroll (the app and its three anchors by default); a static copy needs one earlier run with the app. */
 const SCROLL_KINDS = new Set((process.env.BENCH_SCROLL_KINDS ?? 'app,static,plain,bare').split(','));
@@ -442,11 +450,11 @@ async function scrollFigure(browser: Browser): Promise<void> {
     // alternating keeps the drift from falling on one side.
     const order: readonly ('app' | 'static' | 'plain')[] = round % 2 === 0 ? ['app', 'static', 'plain'] : ['static', 'plain', 'app'];
     for (const kind of order) {
-      if (!SCROLL_KINDS.has(kind)) continue;
+      if (!SCROLL_KINDS.has(kind) || (kind === 'plain' && round >= ANCHOR_ROUNDS)) continue;
       runs[kind].push(await longListVisit(browser, kind, kind === 'app' ? copy : undefined));
     }
     await control('reset', {});
-    if (SCROLL_KINDS.has('bare')) runs.bare.push(await longListVisit(browser, 'bare'));
+    if (SCROLL_KINDS.has('bare') && round < ANCHOR_ROUNDS) runs.bare.push(await longListVisit(browser, 'bare'));
   }
   const pool = (kind: ListKind, by: Scroller) => runs[kind].map((r) => (by === 'wheel' ? r.wheel : r.touch)).filter((p): p is Pass => p !== undefined);
   const frames = (passes: Pass[]) => passes.flatMap((p) => p.frames);
@@ -470,7 +478,7 @@ async function scrollFigure(browser: Browser): Promise<void> {
     plain: 'static copy, no pictures:',
     bare: 'bare text list:          ',
   };
-  console.log(`\n3. Long list loaded to its end, then scrolled through, CPU ${CPU_SLOWDOWN}x slower, ${SCROLL_ROUNDS} round(s) of each side by side (target: the app's late frames at most 0.5 points above its static copy's):`);
+  console.log(`\n3. Long list loaded to its end, then scrolled through, CPU ${CPU_SLOWDOWN}x slower, ${SCROLL_ROUNDS} round(s) of the app and its copy side by side (${Math.min(SCROLL_ROUNDS, ANCHOR_ROUNDS)} of the other two) (target: the app's late frames at most 0.5 points above its static copy's):`);
   for (const kind of ['app', 'static', 'plain', 'bare'] as const) console.log(`   ${label[kind]} ${size(kind)}`);
   for (const by of ['wheel', 'touch'] as const) {
     console.log(`   by ${by === 'wheel' ? 'mouse wheel (pointer over the list)' : 'touch (no pointer over the list)'}:`);
