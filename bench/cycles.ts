@@ -5,7 +5,7 @@
 // collection, and the DOM's node and event-listener counts, before and after
 // the cycles, after two cycles of warm-up (code loaded, caches filled).
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { APP_ORIGIN, kb, PAGE_INIT, VIEWPORT } from './support';
+import { APP_ORIGIN, followScripts, kb, PAGE_INIT, VIEWPORT } from './support';
 
 export const CYCLES = 20;
 
@@ -75,11 +75,15 @@ export async function cycleFigures(browser: Browser): Promise<CycleFigure[]> {
   await context.addInitScript(PAGE_INIT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const scripts = followScripts(page);
   try {
     await page.goto(`${APP_ORIGIN}/`);
     await page.locator('[role="feed"] [data-content-id]').first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __appTest?: unknown }).__appTest !== undefined);
     await onTop(page, 'mainPage');
+    // The warm-up's one-time work (each loaded chunk's style and preload
+    // links, say) is not the cycles': they start once it has ended.
+    await scripts.warmedUp();
     const selector = await cycles(page, cdp, 'media selector (from the home tab)', async () => {
       await openSelector(page);
       await pressBack(page);

@@ -5,7 +5,7 @@
 // finished. A first open that costs much more than the second pays for
 // loading, compiling or setting up something the warm-up left out.
 import type { Browser, Page } from '@playwright/test';
-import { APP_ORIGIN, CPU_SLOWDOWN, median, ms, PAGE_INIT, startProfile, startTrace, VIEWPORT } from './support';
+import { APP_ORIGIN, CPU_SLOWDOWN, followScripts, median, ms, PAGE_INIT, startProfile, startTrace, VIEWPORT } from './support';
 
 /** `BENCH_TRACE=1`: also prints where each open's main-thread time went. */
 const TRACE = process.env.BENCH_TRACE === '1';
@@ -20,8 +20,6 @@ const TRACE_CATEGORIES = 'devtools.timeline,v8,disabled-by-default-v8.compile';
  */
 export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 9));
 
-/** No script fetched for this long, CPU slowed: the warm-up has finished. */
-const WARM_UP_QUIET_MS = 4000;
 /** A signed-in sample account with unbought picture books. */
 const USER_ID = 10003;
 /** A picture book the account has not bought: its preview offers "立即购买". */
@@ -155,23 +153,14 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
     );
     await context.addInitScript(OPEN_INIT);
     const page = await context.newPage();
-    let lastScript = Date.now();
-    let scripts = 0;
-    page.on('request', (req) => {
-      if (req.resourceType() !== 'script') return;
-      lastScript = Date.now();
-      scripts++;
-    });
+    const scripts = followScripts(page);
     await page.goto(`${APP_ORIGIN}/`);
     await page.waitForFunction(() => (window as unknown as BenchWindow).__firstFeedItem?.painted !== undefined, undefined, { timeout: 90_000, polling: 200 });
     await page.waitForFunction(() => (window as unknown as BenchWindow).__appTest !== undefined);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // The warm-up tells no one it is done; it fetches each area's code as it
-    // goes, so a long enough stretch without a script request means it has ended.
-    for (let since = Date.now() - lastScript; since < WARM_UP_QUIET_MS; since = Date.now() - lastScript) {
-      await page.waitForTimeout(WARM_UP_QUIET_MS - since + 50);
-    }
+    // With the CPU slowed, as the opens are.
+    await scripts.warmedUp();
     // The bench's own first uses run on the page's main thread too: its
     // probe's first run, and the test driver's page script, compiled at its
     // first action on an element. Paid here, before anything is timed, so
@@ -182,7 +171,7 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
 
     const out: OpenRun = { opens: {} as Record<OpenedPage, Opens>, scripts: { first: 0, second: 0 } };
     const note = async (name: OpenedPage, which: keyof Opens, open: () => Promise<number>) => {
-      const before = scripts;
+      const before = scripts.count();
       let stopTrace: (() => Promise<string>) | undefined;
       let stopProfile: (() => Promise<string>) | undefined;
       beforeTrigger = async () => {
@@ -192,7 +181,7 @@ async function openRun(browser: Browser, signIn: () => Promise<Record<string, un
       (out.opens[name] ??= { first: NaN, second: NaN })[which] = await open();
       if (stopTrace) console.log(`   traced ${name}, ${which} open: ${await stopTrace()}`);
       if (stopProfile) console.log(`   profiled ${name}, ${which} open: ${await stopProfile()}`);
-      out.scripts[which] += scripts - before;
+      out.scripts[which] += scripts.count() - before;
     };
     const preview = ['pictureBookPreviewPage', '[data-testid="unpayed-content"]'] as const;
     const confirm = ['orderConfirmPage', 'button|提交订单'] as const;

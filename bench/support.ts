@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, loadEnv } from 'vite';
 import { findChromium } from '../scripts/ensure-browser.mjs';
 
@@ -263,5 +263,30 @@ export async function startProfile(cdp: CDPSession): Promise<() => Promise<strin
       .slice(0, 14)
       .map(([name, t]) => `${name} ${t.toFixed(0)} ms`)
       .join(', ');
+  };
+}
+
+/** No script fetched for this long: the app's background warm-up of page code has finished. */
+export const WARM_UP_QUIET_MS = 4000;
+
+/**
+ * Follows the scripts `page` requests, from now on. The app's warm-up tells
+ * no one it is done; it fetches each area's code as it goes, so a long enough
+ * stretch without a script request means it has ended: `warmedUp` waits for
+ * that. `count` is how many scripts have been requested so far.
+ */
+export function followScripts(page: Page): { count: () => number; warmedUp: () => Promise<void> } {
+  let last = Date.now();
+  let count = 0;
+  page.on('request', (req) => {
+    if (req.resourceType() !== 'script') return;
+    last = Date.now();
+    count++;
+  });
+  return {
+    count: () => count,
+    warmedUp: async () => {
+      for (let since = Date.now() - last; since < WARM_UP_QUIET_MS; since = Date.now() - last) await page.waitForTimeout(WARM_UP_QUIET_MS - since + 50);
+    },
   };
 }
