@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeAreaLoaders } from '../RouteAreaLoaders';
-import { nextIdle, PagePreloader, PRELOAD_ORDER, QUIET_AFTER_INPUT_MS } from './PagePreloader';
+import { forgetWarmedPicturesForTests, nextIdle, PagePreloader, PRELOAD_ORDER, QUIET_AFTER_INPUT_MS, warmPictures, type WarmedPicture } from './PagePreloader';
 import { RouteAreas, type AreaName } from './RouteAreas';
 
 /** Lets the promise chains move on (no time passes). */
@@ -208,5 +208,31 @@ describe('nextIdle without idle callbacks', () => {
     expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pictures of a first frame', () => {
+  afterEach(forgetWarmedPicturesForTests);
+
+  /** Pictures that record their sources; a source in `failing` fails to decode. */
+  function pictures(failing: readonly string[] = []) {
+    const made: WarmedPicture[] = [];
+    const make = () => {
+      const picture: WarmedPicture = { src: '', decode: () => (failing.includes(picture.src) ? Promise.reject(new Error('broken')) : Promise.resolve()) };
+      made.push(picture);
+      return picture;
+    };
+    return { made, make };
+  }
+
+  it('decodes each picture once, whoever names it, and passes over one that fails', async () => {
+    const { made, make } = pictures(['data:broken']);
+    await expect(warmPictures(['data:a', 'data:broken', 'data:a', ''], make)).resolves.toBeUndefined();
+    await warmPictures(['data:a', 'data:b'], make);
+    expect(made.map((p) => p.src)).toEqual(['data:a', 'data:broken', 'data:b']);
+  });
+
+  it('does nothing where the page cannot make pictures', async () => {
+    await expect(warmPictures(['data:a'], () => undefined)).resolves.toBeUndefined();
   });
 });

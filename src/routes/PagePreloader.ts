@@ -1,11 +1,12 @@
 import { debugLog } from '../Utils';
-import { RouteAreas, type AreaName } from './RouteAreas';
+import { FIRST_FRAME_PICTURES, RouteAreas, type AreaName, type WithFirstFramePictures } from './RouteAreas';
 
 /**
  * Loads the code of the pages opened most, in the background, so that their
  * first open is as quick as the next: loading a module also compiles and
  * runs it, which is what a first open otherwise pays for between the tap
- * and the page.
+ * and the page. The icons a page module names as drawn in its first frame
+ * are decoded too.
  *
  * Nothing of it competes with the start: it begins once the first feed has
  * shown and the app is idle, then warms one area at a time (its route code,
@@ -57,10 +58,45 @@ export const nextIdle: IdleWait = (run) => {
   arm();
 };
 
-/** Loads an area's route code and the page modules it names; a page module that fails is passed over. */
+/** A picture decoded in the background: an element the page does not hold, and its decoding. */
+export interface WarmedPicture {
+  src: string;
+  decode(): Promise<void>;
+}
+
+/**
+ * Every picture decoded so far, kept: the browser then has it ready for any
+ * element that shows it. A vector picture is a whole document of its own,
+ * made when it is first shown (for a few icons, tens of milliseconds of a
+ * slow phone's first frame of their page); from then on it is shared.
+ */
+const warmedPictures = new Map<string, WarmedPicture>();
+
+/** Decodes the pictures named, each once; one that fails is passed over (its page shows it as it always would). */
+export async function warmPictures(urls: readonly string[], make: () => WarmedPicture | undefined = () => (typeof Image === 'undefined' ? undefined : new Image())): Promise<void> {
+  await Promise.all(
+    urls.map(async (url) => {
+      if (!url || warmedPictures.has(url)) return;
+      const picture = make();
+      if (!picture) return;
+      warmedPictures.set(url, picture);
+      picture.src = url;
+      await picture.decode().catch(() => undefined);
+    }),
+  );
+}
+
+export function forgetWarmedPicturesForTests(): void {
+  warmedPictures.clear();
+}
+
+/** Loads an area's route code and the page modules it names, and decodes their first frames' pictures; a page module that fails is passed over. */
 async function warmArea(area: AreaName): Promise<void> {
   const code = await RouteAreas.load(area);
-  await Promise.all((code.pagesToWarm ?? []).map((load) => load().catch((e: unknown) => debugLog(`页面代码预加载失败（${area}）：${String(e)}`))));
+  const modules = await Promise.all(
+    (code.pagesToWarm ?? []).map((load) => load().catch((e: unknown) => debugLog(`页面代码预加载失败（${area}）：${String(e)}`))),
+  );
+  await warmPictures(modules.flatMap((m) => (m as WithFirstFramePictures | undefined)?.[FIRST_FRAME_PICTURES] ?? []));
 }
 
 /** What the input pauses are heard on. */

@@ -56,10 +56,23 @@ export function plainPage(load: () => Promise<ComponentType>): AnyAreaPage {
 export type PageModuleLoader = () => Promise<unknown>;
 
 /**
+ * The export through which a page module names the pictures (icons of its
+ * own files) that its page draws in its first frame.
+ */
+export const FIRST_FRAME_PICTURES = 'firstFramePictures';
+/** A page module that names its first frame's pictures. */
+export interface WithFirstFramePictures {
+  readonly [FIRST_FRAME_PICTURES]?: readonly string[];
+}
+
+/**
  * What an area's route code may name besides its pages: the modules of the
  * pages opened most, which the app loads in the background once it is idle
  * after the first feed (`PagePreloader`), so that their first open costs no
  * more than the next. Nothing here is loaded on the way to the first feed.
+ * Such a module may also name the pictures its page draws in its first
+ * frame (`FIRST_FRAME_PICTURES`), which are then decoded in the background
+ * too.
  */
 export interface WarmableArea {
   readonly pagesToWarm?: readonly PageModuleLoader[];

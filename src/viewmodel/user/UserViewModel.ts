@@ -65,6 +65,11 @@ export class UserViewModel extends ConnectionMixin(BaseViewModel) {
     this.userInfoLiveData.postData(user.copyWith({ passwordState: true }));
   }
 
+  /** Whether the genders have been read (and so asked for) already. */
+  get gendersAsked(): boolean {
+    return this._genderLiveData !== undefined;
+  }
+
   /** Genders for the profile screen, loaded on the first read. */
   get genderLiveData(): ListLiveData<GenderTypeBean> {
     if (!this._genderLiveData) {

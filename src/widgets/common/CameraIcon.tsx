@@ -1,5 +1,8 @@
 import cameraIcon from './assets/icon_camera.svg';
 
+/** The picture the badge is drawn with. */
+export const CAMERA_ICON_PICTURES: readonly string[] = [cameraIcon];
+
 /** The camera badge on the avatar of the profile editor. */
 export function CameraIcon() {
   return (

@@ -1,6 +1,9 @@
 import { CacheImage } from './CacheImage';
 import iconUserHead from './assets/icon_user_head.svg';
 
+/** The picture shown where a user has none (or it has not come yet). */
+export const USER_HEAD_PICTURES: readonly string[] = [iconUserHead];
+
 export interface UserHeadProps {
   url?: string | null;
   /** Diameter in CSS pixels (the app uses 18, 37, 60 and 80). */

@@ -22,6 +22,8 @@ const urls = new Urls('https://api.t/', 'https://gw.t/qix/nodejs/v1', 'https://s
 let nav: Navigator;
 let user: UserViewModel;
 let toasts: string[];
+/** Whether the genders had been asked for when the first page had only rendered. */
+let askedAtFirstFrame: boolean;
 
 const settle = () =>
   act(async () => {
@@ -48,6 +50,7 @@ beforeEach(async () => {
     </ViewModelProvider>,
   );
   act(() => void nav.push(new PageRoute({ name: 'editAccountPage', builder: () => <EditAccountPage /> })));
+  askedAtFirstFrame = user.gendersAsked;
   await settle();
   act(() => user.genderLiveData.postData([Object.assign(new GenderTypeBean(), { genderStr: '男', genderWord: 'MALE' })]));
   await settle();
@@ -62,6 +65,17 @@ afterEach(() => {
 });
 
 // A step that throws instead of answering ends in the failure text of its field, never in silence.
+describe('the genders', () => {
+  it('are asked for once the first editor has painted, and a later editor names them at once', async () => {
+    expect([askedAtFirstFrame, user.gendersAsked]).toEqual([false, true]);
+    act(() => user.genderLiveData.postData([Object.assign(new GenderTypeBean(), { gender: 2, genderStr: '女' })]));
+    act(() => void nav.pop());
+    await settle();
+    act(() => void nav.push(new PageRoute({ name: 'editAccountPage', builder: () => <EditAccountPage /> })));
+    expect(within(row('性别')).getByText('女')).toBeTruthy();
+  });
+});
+
 describe('a change that throws', () => {
   it.each<[string, () => Promise<void>, string]>([
     [

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { GenderTypeBean } from '../../../bean/GenderTypeBean';
 import type { UserInfoBean } from '../../../bean/UserInfoBean';
 import { S, useS } from '../../../generated/S';
 import { UserInfoChangeType } from '../../../network/Contract';
@@ -9,10 +10,12 @@ import { PrimaryAppBar } from '../../../style/Styles';
 import { showMessage } from '../../../Utils';
 import { SingleFlight } from '../../../viewmodel/account/SingleFlight';
 import { UserViewModel } from '../../../viewmodel/user/UserViewModel';
+import { ListLiveData } from '../../../LiveData';
+import { afterNextPaint } from '../../../utils/afterNextPaint';
 import { useReadVM } from '../../../viewmodel/ViewModelProvider';
 import { ActionButton } from '../../../widgets/common/Actions';
-import { CameraIcon } from '../../../widgets/common/CameraIcon';
-import { UserHead } from '../../../widgets/image/UserHead';
+import { CAMERA_ICON_PICTURES, CameraIcon } from '../../../widgets/common/CameraIcon';
+import { USER_HEAD_PICTURES, UserHead } from '../../../widgets/image/UserHead';
 import { useLiveDataAlways } from '../../../widgets/state/LiveDataWidget';
 import { localImageOfAsset } from '../../../viewmodel/feedback/FormImageUploads';
 import { AccountValueStyles } from '../AccountSecurityPage';
@@ -22,6 +25,9 @@ import { DataPicker } from './DataPicker';
 import { GenderSelectDialog } from './GenderSelectDialog';
 import { TextEditDialog } from './TextEditDialog';
 import css from './EditAccount.module.css';
+
+/** The avatar's default picture and its badge, decoded in the background before the page first opens. */
+export const firstFramePictures: readonly string[] = [...USER_HEAD_PICTURES, ...CAMERA_ICON_PICTURES];
 
 /** The value at a row's right end: the value, or "待完善" when there is none. */
 function RowValue({ text }: { readonly text: string | null | undefined }) {
@@ -82,6 +88,20 @@ function genderText(user: UserInfoBean | undefined, genders: readonly { gender?:
   return genders.find((g) => g.gender !== undefined && Number(g.gender) === Number(gender))?.genderStr;
 }
 
+/** Stands for the genders until they are asked for: no list. */
+const NO_GENDERS = new ListLiveData<GenderTypeBean>();
+
+/**
+ * The genders the rows name. The first time, they are asked for once the
+ * page has painted, so that their request and answer are no part of its
+ * first frame; once asked, they come with the page.
+ */
+function useGenders(vm: UserViewModel): readonly GenderTypeBean[] {
+  const [source, setSource] = useState(() => (vm.gendersAsked ? vm.genderLiveData : NO_GENDERS));
+  useEffect(() => (source === NO_GENDERS ? afterNextPaint(() => setSource(vm.genderLiveData)) : undefined), [vm, source]);
+  return useLiveDataAlways(source) ?? [];
+}
+
 /**
  * The profile editor (route "editAccountPage"): avatar, nickname,
  * introduction, gender and birthday. Each change goes to the server on its
@@ -92,7 +112,7 @@ export function EditAccountPage() {
   const navigator = useNavigator();
   const vm = useReadVM(UserViewModel);
   const user = useLiveDataAlways(vm.userInfoLiveData);
-  const genders = useLiveDataAlways(vm.genderLiveData) ?? [];
+  const genders = useGenders(vm);
   const birthday = parseBirthday(user?.birthday) ? user?.birthday : undefined;
   return (
     <div className={accountCss.greyPage} data-page="editAccount">

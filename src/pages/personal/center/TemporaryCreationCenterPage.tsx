@@ -18,6 +18,9 @@ import { TabBarWidget, TabPanels } from '../widget/TabBarWidget';
 import { CreationContentItem } from './CreationContentItem';
 import css from './Center.module.css';
 
+/** The action row's icons, decoded in the background before the page first opens. */
+export const firstFramePictures: readonly string[] = [iconWriteEssay, iconSendVideo, iconDraftBox];
+
 /** One action of the page's action row. */
 export interface ActionBean {
   title: string;

@@ -10,13 +10,16 @@ import { useLiveData, useLiveDataSelector } from '../../../widgets/state/LiveDat
 import bookIcon from '../assets/icon_book.svg';
 import summaryIcon from '../assets/icon_summary.svg';
 import css from '../PictureBook.module.css';
-import { DifficultyAndLearningCountWidget } from '../widget/DifficultyAndLearningCountWidget';
+import { DIFFICULTY_AND_COUNT_PICTURES, DifficultyAndLearningCountWidget } from '../widget/DifficultyAndLearningCountWidget';
 import { PictureBookTagsWidget } from '../widget/PictureBookTagsWidget';
 
 function useDetail() {
   const vm = useReadVM(PictureBookPreviewViewModel);
   return { vm, detail: useLiveData(vm.previewLiveData) };
 }
+
+/** The pictures either content is drawn with. */
+export const CONTENT_PICTURES: readonly string[] = [bookIcon, summaryIcon, ...DIFFICULTY_AND_COUNT_PICTURES];
 
 /** The body before the family may read the book: name, summary, difficulty and tags. */
 export function PictureBookUnPayedContent() {

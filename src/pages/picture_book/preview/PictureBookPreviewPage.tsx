@@ -18,8 +18,11 @@ import { MoreDots } from '../widget/MoreDots';
 import { PictureBookPayArea as PictureBookPayAreaView } from '../widget/PictureBookPayArea';
 import page from '../../../style/Page.module.css';
 import css from '../PictureBook.module.css';
-import { PictureBookPayedContent, PictureBookUnPayedContent } from './PictureBookContent';
+import { CONTENT_PICTURES, PictureBookPayedContent, PictureBookUnPayedContent } from './PictureBookContent';
 import { PictureBookRecommendList } from './PictureBookRecommendList';
+
+/** The content's icons, decoded in the background before the page first opens. */
+export const firstFramePictures: readonly string[] = CONTENT_PICTURES;
 
 /**
  * The preview of one picture book. It reloads the detail and the purchase

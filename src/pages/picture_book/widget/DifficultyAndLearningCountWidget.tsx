@@ -1,7 +1,10 @@
 import { S } from '../../../generated/S';
 import css from '../PictureBook.module.css';
 import fire from '../assets/icon_little_fire.svg';
-import { DifficultyStars } from './DifficultyGradeWidget';
+import { DIFFICULTY_PICTURES, DifficultyStars } from './DifficultyGradeWidget';
+
+/** The pictures the widget is drawn with. */
+export const DIFFICULTY_AND_COUNT_PICTURES: readonly string[] = [fire, ...DIFFICULTY_PICTURES];
 
 /** The difficulty stars, then how many have studied the book, with three flames. */
 export function DifficultyAndLearningCountWidget({ grade, count }: { readonly grade: number | null | undefined; readonly count: string }) {

@@ -5,6 +5,9 @@ import fullStar from '../assets/icon_full_star.svg';
 
 const STARS = 3;
 
+/** The pictures the stars are drawn with. */
+export const DIFFICULTY_PICTURES: readonly string[] = [emptyStar, fullStar];
+
 /**
  * How many of the three stars are full: star i is full while i < grade, so
  * 0 or less fills none and anything above 3 fills all three. Records read
