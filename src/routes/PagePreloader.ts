@@ -81,7 +81,8 @@ export async function warmPictures(urls: readonly string[], make: () => WarmedPi
       if (!picture) return;
       warmedPictures.set(url, picture);
       picture.src = url;
-      await picture.decode().catch(() => undefined);
+      // An older web view without `decode` still loads the picture from its source.
+      if (typeof picture.decode === 'function') await picture.decode().catch(() => undefined);
     }),
   );
 }
