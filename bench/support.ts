@@ -267,7 +267,7 @@ export async function startProfile(cdp: CDPSession): Promise<() => Promise<strin
 }
 
 /** No script fetched for this long: the app's background warm-up of page code has finished. */
-export const WARM_UP_QUIET_MS = 4000;
+const WARM_UP_QUIET_MS = 4000;
 
 /**
  * Follows the scripts `page` requests, from now on. The app's warm-up tells

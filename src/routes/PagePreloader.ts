@@ -1,5 +1,5 @@
 import { debugLog } from '../Utils';
-import { FIRST_FRAME_PICTURES, RouteAreas, type AreaName, type WithFirstFramePictures } from './RouteAreas';
+import { RouteAreas, type AreaName, type WithFirstFramePictures } from './RouteAreas';
 
 /**
  * Loads the code of the pages opened most, in the background, so that their
@@ -97,7 +97,7 @@ async function warmArea(area: AreaName): Promise<void> {
   const modules = await Promise.all(
     (code.pagesToWarm ?? []).map((load) => load().catch((e: unknown) => debugLog(`页面代码预加载失败（${area}）：${String(e)}`))),
   );
-  await warmPictures(modules.flatMap((m) => (m as WithFirstFramePictures | undefined)?.[FIRST_FRAME_PICTURES] ?? []));
+  await warmPictures(modules.flatMap((m) => (m as WithFirstFramePictures | undefined)?.firstFramePictures ?? []));
 }
 
 /** What the input pauses are heard on. */

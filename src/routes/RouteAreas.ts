@@ -55,14 +55,9 @@ export function plainPage(load: () => Promise<ComponentType>): AnyAreaPage {
 /** Loads (and so evaluates) one module of an area's pages. */
 export type PageModuleLoader = () => Promise<unknown>;
 
-/**
- * The export through which a page module names the pictures (icons of its
- * own files) that its page draws in its first frame.
- */
-export const FIRST_FRAME_PICTURES = 'firstFramePictures';
-/** A page module that names its first frame's pictures. */
+/** A page module that names the pictures (icons of its own files) its page draws in its first frame. */
 export interface WithFirstFramePictures {
-  readonly [FIRST_FRAME_PICTURES]?: readonly string[];
+  readonly firstFramePictures?: readonly string[];
 }
 
 /**
@@ -71,7 +66,7 @@ export interface WithFirstFramePictures {
  * after the first feed (`PagePreloader`), so that their first open costs no
  * more than the next. Nothing here is loaded on the way to the first feed.
  * Such a module may also name the pictures its page draws in its first
- * frame (`FIRST_FRAME_PICTURES`), which are then decoded in the background
+ * frame (`firstFramePictures`), which are then decoded in the background
  * too.
  */
 export interface WarmableArea {

@@ -64,7 +64,6 @@ afterEach(() => {
   Contract._urls = undefined;
 });
 
-// A step that throws instead of answering ends in the failure text of its field, never in silence.
 describe('the genders', () => {
   it('are asked for once the first editor has painted, and a later editor names them at once', async () => {
     expect([askedAtFirstFrame, user.gendersAsked]).toEqual([false, true]);
@@ -76,6 +75,7 @@ describe('the genders', () => {
   });
 });
 
+// A step that throws instead of answering ends in the failure text of its field, never in silence.
 describe('a change that throws', () => {
   it.each<[string, () => Promise<void>, string]>([
     [
