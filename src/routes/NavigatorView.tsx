@@ -16,6 +16,7 @@ import { DialogRoute, SheetRoute, type Navigator, type NavigatorEntry, type Rout
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 import { PageChangeStore } from './PageChangeStore';
 import { useNativeListeners } from '../utils/nativeListeners';
+import { ShownScope } from '../widgets/state/ShownScope';
 
 /**
  * Draws a navigator's entries on top of each other. Covered entries stay
@@ -249,7 +250,7 @@ function PageLayer(props: EntryLayerProps & { content: ReactNode }) {
       style={style}
       {...a11yProps(interactive)}
     >
-      {content}
+      <ShownScope shown={!hidden}>{content}</ShownScope>
     </div>
   );
 }

@@ -42,11 +42,15 @@ export function EmptyPrimaryContent() {
 /** A feed item's identity: its content id; a record without one is told apart by itself. */
 export const feedItemKey = (bean: ContentBean): string => bean.contentId || identityKey(bean);
 
-/** A first guess of an item's height before it is measured, by its layout. */
+/**
+ * A first guess of an item's height before it is measured, by its layout:
+ * what each layout measures on a phone's width with a one-line title. A
+ * guess that is off places every item of a new block again once measured.
+ */
 export function estimateFeedItemHeight(bean: ContentBean): number {
-  if (bean.isArticle) return bean.noCover ? 110 : (bean.covers?.length ?? 0) === 1 ? 150 : 190;
-  if (bean.isVideo) return bean.isLargePreviewVideo ? 320 : 150;
-  if (bean.isPictureBook || bean.isPictureBookSeries) return 150;
+  if (bean.isArticle) return bean.noCover ? 73 : (bean.covers?.length ?? 0) === 1 ? 122 : 144;
+  if (bean.isVideo) return bean.isLargePreviewVideo ? 294 : 122;
+  if (bean.isPictureBook || bean.isPictureBookSeries) return 103;
   return 0;
 }
 

@@ -10,6 +10,7 @@ import { useLiveData } from '../../widgets/state/LiveDataWidget';
 import page from '../../style/Page.module.css';
 import css from './Learning.module.css';
 import { LearningListWidget } from './LearningListWidget';
+import { ShownScope } from '../../widgets/state/ShownScope';
 
 /**
  * What the page keeps across rebuilds: the selected tab, the finished-tab
@@ -95,7 +96,9 @@ export function TabLearningPage() {
               inert={!shown}
               aria-hidden={shown ? undefined : true}
             >
-              <LearningListWidget listState={vm.listState} />
+              <ShownScope shown={shown}>
+                <LearningListWidget listState={vm.listState} />
+              </ShownScope>
             </section>
           );
         })}

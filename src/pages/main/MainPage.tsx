@@ -19,6 +19,7 @@ import type { OpenAppHost, OpenAppMixin } from './OpenAppMixin';
 import { VideoTab } from '../video/VideoTab';
 import { HomeSelected, HomeUnselected, LearningSelected, LearningUnselected, MineSelected, MineUnselected, VideoSelected, VideoUnselected, type TabIcon } from './TabIcons';
 import css from './MainPage.module.css';
+import { ShownScope } from '../../widgets/state/ShownScope';
 
 /** One tab of the bottom bar. */
 export interface BottomBarBean {
@@ -273,7 +274,7 @@ function TabPages({ state, selected }: { state: MainPageState; selected: number 
             inert={!shown}
             aria-hidden={shown ? undefined : true}
           >
-            {page}
+            <ShownScope shown={shown}>{page}</ShownScope>
           </section>
         );
       })}

@@ -8,6 +8,7 @@ import shared from '../../style/Page.module.css';
 import { HomeAppBar } from '../home/HomeAppBar';
 import { ClassificationVideoList } from './ClassificationVideoList';
 import css from './Video.module.css';
+import { ShownScope } from '../../widgets/state/ShownScope';
 
 /**
  * The categories as tabs, the recommended one first, chosen by a tap or a
@@ -51,7 +52,9 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
         {lists.map((list, i) =>
           built.has(list) ? (
             <div key={i} role="tabpanel" className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
-              <ClassificationVideoList key={`${i}-${list.category.categoriesId ?? ''}`} listState={list} />
+              <ShownScope shown={i === index}>
+                <ClassificationVideoList key={`${i}-${list.category.categoriesId ?? ''}`} listState={list} />
+              </ShownScope>
             </div>
           ) : null,
         )}

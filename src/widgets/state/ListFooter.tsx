@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { DataState } from '../../viewmodel/DataWrapper';
 import type { PaginationListState } from '../../viewmodel/PaginationListState';
 import { watchNearView, type NearViewWatch } from './NearView';
+import { useShown } from './ShownScope';
 
 export interface ListFooterProps<T> {
   listState: PaginationListState<T>;
@@ -13,12 +14,16 @@ export interface ListFooterProps<T> {
  * the visible area, and again after every page (or refresh) that leaves it
  * there, until the list has no more pages. After a failed page it waits
  * until it comes into view anew, so an offline list does not ask in a loop.
+ * A footer in a hidden part of the page (a tab behind another) does not
+ * watch: a watched element costs the page at every frame of any scroll, and
+ * a hidden list is not scrolled. Shown again, it looks where it is at once.
  */
 export function ListFooter<T>({ listState, child }: ListFooterProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
+  const shown = useShown();
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !shown) return;
     // Watching where the footer is costs the page at every frame of a
     // scroll: a list with no more pages stops, until a refresh brings more.
     let watch: NearViewWatch | undefined;
@@ -47,7 +52,7 @@ export function ListFooter<T>({ listState, child }: ListFooterProps<T>) {
       subscription.cancel();
       watch?.disconnect();
     };
-  }, [listState]);
+  }, [listState, shown]);
   return (
     <div ref={ref} className="list-footer" style={{ minHeight: 1 }}>
       {child}

@@ -9,6 +9,7 @@ import { ListFooter } from './ListFooter';
 import { ListStateWidget, RefreshStateWidget } from './ListStateWidget';
 import { ListWidget } from './ListWidget';
 import { ManualNearView, setNearViewWatcherForTests } from './NearView';
+import { ShownScope } from './ShownScope';
 import { StaggeredListWidget } from './StaggeredListWidget';
 import { fakeListLayout } from './fakeListLayout';
 
@@ -221,6 +222,28 @@ describe('ListFooter', () => {
     await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2', 'refresh:1', 'more:2', 'more:3']));
     await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(41));
     expect(screen.queryByText('item 91')).toBeNull();
+  });
+
+  it('does not watch while its part of the page is hidden, and looks where it is once shown', async () => {
+    const list = new ScriptedList([page(1, 20), page(21, 3)]);
+    const view = (outer: boolean, inner: boolean) => (
+      <ShownScope shown={outer}>
+        <ShownScope shown={inner}>
+          <FooterList list={list} />
+        </ShownScope>
+      </ShownScope>
+    );
+    const { rerender } = render(view(true, false));
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(20));
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1']));
+    expect(near.elements).toHaveLength(0);
+    // Its own part shown, inside a hidden one: still hidden.
+    rerender(view(false, true));
+    await flush();
+    expect(near.elements).toHaveLength(0);
+    rerender(view(true, true));
+    await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2']));
+    await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(23));
   });
 
   it('starts no request when built while there are no more pages', async () => {
