@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/S';
+import { hearElementScroll } from '../../widgets/state/elementScroll';
 import type { ScrollController } from '../../widgets/state/RefreshScrollView';
 import css from './Home.module.css';
 
@@ -17,14 +18,9 @@ export function FloatButton({ scrollController, screenHeight }: { scrollControll
   useEffect(() => {
     const element = scrollController.element;
     if (!element) return;
-    // Read once per frame, before the frame's changes: read in the scroll
-    // event, after a list has just built items in it, the offset would lay
-    // the page out an extra time.
-    let frame: number | undefined;
+    // The offset as the list's own scroll listener reads it, once a frame.
     let showing: boolean | undefined;
-    const check = () => {
-      frame = undefined;
-      const offset = element.scrollTop;
+    const check = (offset: number) => {
       const scrollingUp = offset < last.current;
       last.current = offset;
       // React is told only when the answer changes: even a state set to the
@@ -34,14 +30,7 @@ export function FloatButton({ scrollController, screenHeight }: { scrollControll
       showing = next;
       setShown(next);
     };
-    const onScrollChanged = () => {
-      frame ??= requestAnimationFrame(check);
-    };
-    element.addEventListener('scroll', onScrollChanged, { passive: true });
-    return () => {
-      element.removeEventListener('scroll', onScrollChanged);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
+    return hearElementScroll(element, { scroll: check });
   }, [scrollController, screenHeight]);
 
   if (!shown) return null;

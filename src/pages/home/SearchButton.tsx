@@ -8,6 +8,7 @@ import { carouselDurationFor, type CarouselController } from '../../widgets/comm
 import { useAutoPlayWhileVisible } from '../../widgets/common/useAutoPlayWhileVisible';
 import { Button } from '../../widgets/common/CustomWidgets';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import { useShown } from '../../widgets/state/ShownScope';
 import { MainViewModel } from '../main/MainViewModel';
 import css from './Home.module.css';
 
@@ -28,7 +29,12 @@ interface HintWordsProps {
 const HintWords = lazy(async () => {
   const [{ default: useEmblaCarousel }, { default: Autoplay }] = await Promise.all([import('embla-carousel-react'), import('embla-carousel-autoplay')]);
   function HintWordsCarousel({ words, controller }: HintWordsProps) {
-    const options = useMemo(() => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS) }), []);
+    // In a hidden tab the engine rests: it watches its slides at every frame of any scroll.
+    const active = useShown();
+    const options = useMemo(
+      () => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS), active }),
+      [active],
+    );
     const plugins = useMemo(
       () => [Autoplay({ delay: HINT_INTERVAL_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })],
       [],

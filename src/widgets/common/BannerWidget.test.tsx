@@ -81,11 +81,14 @@ class FakeEngine {
     return Array.from({ length: this.pages }, (_, i) => i / Math.max(1, this.pages));
   }
 }
-const engines = vi.hoisted(() => ({ current: null as unknown }));
+const engines = vi.hoisted(() => ({ current: null as unknown, options: undefined as { active?: boolean } | undefined }));
 vi.mock('embla-carousel-react', async () => {
-  const { useState } = await import('react');
-  function useFakeEmblaCarousel() {
+  const { useEffect, useState } = await import('react');
+  function useFakeEmblaCarousel(options?: { active?: boolean }) {
     const [engine] = useState(() => engines.current);
+    useEffect(() => {
+      engines.options = options;
+    });
     return [() => undefined, engine];
   }
   return { default: useFakeEmblaCarousel };
@@ -94,6 +97,7 @@ vi.mock('embla-carousel-react', async () => {
 const { BannerWidget } = await import('./BannerWidget');
 const { SCROLL_SETTLE_MS } = await import('../state/pageScrolling');
 const { Carousel } = await import('./Carousel');
+const { ShownScope } = await import('../state/ShownScope');
 
 class HomeViewModel extends ChangeNotifier {
   constructor(readonly banners: string[]) {
@@ -293,6 +297,22 @@ describe('BannerWidget', () => {
     act(() => engine.emit('scroll'));
     if (jumps) expect(engine.scrollTo).toHaveBeenCalledWith(1, true);
     else expect(engine.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('rests its engine while its part of the page is hidden', () => {
+    const vm = new HomeViewModel(['a', 'b']);
+    const { rerender } = render(
+      <ShownScope shown={false}>
+        <Banner vm={vm} />
+      </ShownScope>,
+    );
+    expect(engines.options?.active).toBe(false);
+    rerender(
+      <ShownScope shown>
+        <Banner vm={vm} />
+      </ShownScope>,
+    );
+    expect(engines.options?.active).toBe(true);
   });
 
   it('reads its view model once, and shows one dot per page with the current one marked', () => {

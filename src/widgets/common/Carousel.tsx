@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { useShown } from '../state/ShownScope';
 import { scopeTouchListeners } from '../state/touchListeners';
 import { carouselDurationFor, type CarouselController } from './CarouselController';
 import css from './Carousel.module.css';
@@ -54,9 +55,13 @@ export function Carousel(props: CarouselProps) {
     className,
     style,
   } = props;
+  // While its part of the page is hidden the engine rests (it watches its
+  // slides at every frame of any scroll); shown again, it goes on from the
+  // page it showed.
+  const active = useShown();
   const options = useMemo(
-    () => ({ loop, duration: carouselDurationFor(autoPlayAnimationDuration) }),
-    [loop, autoPlayAnimationDuration],
+    () => ({ loop, duration: carouselDurationFor(autoPlayAnimationDuration), active }),
+    [loop, autoPlayAnimationDuration, active],
   );
   const plugins = useMemo(
     () => [

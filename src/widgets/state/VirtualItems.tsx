@@ -9,6 +9,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { hearElementScroll, tellsScrollEnds } from './elementScroll';
 import { uniqueItemKeys, type ItemKeyOf } from './itemKeys';
 import { scrollParent } from './NearView';
 
@@ -143,6 +144,18 @@ class ShownItems {
   }
 }
 
+/**
+ * The list's offset as the virtualiser follows it, heard through the
+ * element's one shared scroll listener (the back-to-top button hears the
+ * same). Where the browser does not tell a scroll's end, the virtualiser's
+ * own listener guesses it.
+ */
+const observeSharedOffset: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementOffset'] = (instance, cb) => {
+  const element = instance.scrollElement;
+  if (!element || !tellsScrollEnds() || instance.options.horizontal) return observeElementOffset(instance, cb);
+  return hearElementScroll(element, { scroll: (offset) => cb(offset, true), end: (offset) => cb(offset, false) });
+};
+
 type ElementVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
 
 /** Whether the page runs in iOS's web view, whose momentum scrolling the virtualiser follows a finger to work around. */
@@ -179,7 +192,7 @@ function useBlockVirtualizer(options: ElementVirtualizerOptions): Virtualizer<HT
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [shown] = useState(() => new ShownItems());
   const resolved: VirtualizerOptions<HTMLElement, HTMLElement> = {
-    observeElementOffset,
+    observeElementOffset: observeSharedOffset,
     scrollToFn: elementScroll,
     // A scroll's end as the browser tells it, where it does: otherwise the
     // virtualiser restarts a timer at every scroll event to guess it.

@@ -28,19 +28,21 @@ beforeEach(() => void vi.useFakeTimers({ toFake: ['performance', 'setTimeout', '
 afterEach(() => void vi.useRealTimers());
 
 describe('watching the page scroll', () => {
-  it('where the end is told, starts no timer and changes no listener at a scroll’s frames, and is at rest a while after the end', () => {
+  it('where the end is told, runs nothing at a scroll’s frames, and is at rest a while after the end', () => {
     const page = fakeWindow(true);
     const heard: boolean[] = [];
     const stop = watchPageScrolling((s) => heard.push(s), { target: page.window });
+    expect(page.hearsScrolls()).toBe(true);
     page.scroll();
     expect(heard).toEqual([true]);
+    // The scroll's frames reach no listener of the watch.
+    expect(page.hearsScrolls()).toBe(false);
     const timers = vi.getTimerCount();
     for (let frame = 0; frame < 30; frame++) {
       vi.advanceTimersByTime(16);
       page.scroll();
     }
     expect(vi.getTimerCount()).toBe(timers);
-    expect(page.hearsScrolls()).toBe(true);
     page.end();
     vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10);
     // A scroll again before the page has come to rest keeps it scrolling.
@@ -69,6 +71,27 @@ describe('watching the page scroll', () => {
     expect(heard).toEqual([true]);
     vi.advanceTimersByTime(2 * SCROLL_END_WAIT_MS);
     expect(heard).toEqual([true, false]);
+  });
+
+  it('has one watch for all its listeners: one scroll listener, each told, the last one gone ends it', () => {
+    const page = fakeWindow(true);
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    const stopFirst = watchPageScrolling((s) => first.push(s), { target: page.window });
+    page.scroll();
+    // Joined while the page scrolls: it hears the next change.
+    const stopSecond = watchPageScrolling((s) => second.push(s), { target: page.window });
+    page.end();
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS);
+    expect(first).toEqual([true, false]);
+    expect(second).toEqual([false]);
+    stopFirst();
+    page.scroll();
+    expect(first).toEqual([true, false]);
+    expect(second).toEqual([false, true]);
+    stopSecond();
+    expect(page.hearsScrolls()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('elsewhere, is at rest once no scroll event has come for a while', () => {
