@@ -31,7 +31,8 @@ export function ListFooter<T>({ listState, child }: ListFooterProps<T>) {
       (watch ??= watchNearView(element, (near) => {
         if (near) void listState.loadMore();
       }));
-    startWatching();
+    // Shown again after its list's last page, it has nothing to watch for.
+    if (listState.hasMore) startWatching();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const subscription = listState.liveData.observer((wrapper) => {
       if (wrapper.state !== DataState.Has_Data && wrapper.state !== DataState.No_Data) return;

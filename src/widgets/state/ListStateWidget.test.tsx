@@ -244,6 +244,13 @@ describe('ListFooter', () => {
     rerender(view(true, true));
     await settledOn(() => expect(list.asked).toEqual(['refresh:1', 'more:2']));
     await waitFor(() => expect(screen.getAllByText(/^item /)).toHaveLength(23));
+    await waitFor(() => expect(near.elements).toHaveLength(0));
+    // Hidden and shown again after the last page: nothing to watch for.
+    rerender(view(false, true));
+    rerender(view(true, true));
+    await flush();
+    expect(near.elements).toHaveLength(0);
+    expect(list.asked).toHaveLength(2);
   });
 
   it('starts no request when built while there are no more pages', async () => {

@@ -164,7 +164,7 @@ describe('a list in a page’s scroll view', () => {
   it('is lazily built below what sits above it, and its footer asks for the next page at the end', async () => {
     const near = new ManualNearView(false);
     setNearViewWatcherForTests(near.watcher);
-    const listState = { loadMore: vi.fn(() => Promise.resolve()), liveData: { observer: () => ({ cancel: () => undefined }) } };
+    const listState = { hasMore: true, loadMore: vi.fn(() => Promise.resolve()), liveData: { observer: () => ({ cancel: () => undefined }) } };
     try {
       const { container } = render(
         <div data-scroll-root="">
