@@ -179,11 +179,11 @@ test('at 390 and 1024 wide the cover takes two fifths of the row and the search 
     await openCentre(page);
     const row = work(page, 'PA000001').locator('[data-part="main-row"]');
     await expect(row).toBeVisible();
-    const [rowBox, coverBox, pictureBox] = await Promise.all([
-      row.boundingBox(),
-      row.locator('[data-part="cover"]').boundingBox(),
-      row.locator('[data-part="cover"] > *').first().boundingBox(),
-    ]);
+    // Read in one go: the list may build its items anew (once its lazily
+    // loaded code is there) between separate reads.
+    const [rowBox, coverBox, pictureBox] = await row.evaluate((el) =>
+      [el, el.querySelector('[data-part="cover"]'), el.querySelector('[data-part="cover"] > *')].map((e) => e?.getBoundingClientRect().toJSON() as DOMRect | undefined),
+    );
     // The row's inner width (16 on each side) less the gap of 12, two parts of five for the cover.
     expect(coverBox!.width).toBeCloseTo(((rowBox!.width - 32 - 12) * 2) / 5, 0);
     expect(pictureBox!.width).toBeCloseTo(coverBox!.width, 0);

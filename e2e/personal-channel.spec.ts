@@ -64,8 +64,10 @@ test('liking a work and cancelling the like, counted on the stand-in', async ({ 
   const first = list(page, '全部').locator('[data-moment-id]').first();
   await expect(first).toBeVisible();
   const like = first.getByRole('button', { name: '点赞' });
-  // The like button has no inner spacing of its own.
-  expect(await like.evaluate((el) => getComputedStyle(el).padding)).toBe('0px');
+  // The like button has no inner spacing of its own. (Asked again should
+  // the list build its items anew, once its lazily loaded code is there,
+  // between finding the button and reading its style.)
+  await expect.poll(() => like.evaluate((el) => getComputedStyle(el).padding)).toBe('0px');
   const before = Number(await like.getAttribute('data-like-count'));
   await like.click();
   const liked = first.getByRole('button', { name: '取消点赞' });

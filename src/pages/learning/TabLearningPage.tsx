@@ -7,10 +7,10 @@ import { TabLearningViewModel } from '../../viewmodel/learning/TabLearningViewMo
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
+import { ShownScope } from '../../widgets/state/ShownScope';
 import page from '../../style/Page.module.css';
 import css from './Learning.module.css';
 import { LearningListWidget } from './LearningListWidget';
-import { ShownScope } from '../../widgets/state/ShownScope';
 
 /**
  * What the page keeps across rebuilds: the selected tab, the finished-tab

@@ -17,9 +17,9 @@ import { LearningTab, TabLearningHolder } from '../learning/LearningTab';
 import { MainViewModel } from './MainViewModel';
 import type { OpenAppHost, OpenAppMixin } from './OpenAppMixin';
 import { VideoTab } from '../video/VideoTab';
+import { ShownScope } from '../../widgets/state/ShownScope';
 import { HomeSelected, HomeUnselected, LearningSelected, LearningUnselected, MineSelected, MineUnselected, VideoSelected, VideoUnselected, type TabIcon } from './TabIcons';
 import css from './MainPage.module.css';
-import { ShownScope } from '../../widgets/state/ShownScope';
 
 /** One tab of the bottom bar. */
 export interface BottomBarBean {

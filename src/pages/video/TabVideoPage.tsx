@@ -4,11 +4,11 @@ import type { VideoListState } from '../../viewmodel/video/VideoListState';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
 import { useTabSwipe } from '../../widgets/common/useTabSwipe';
 import { useLiveDataAlways } from '../../widgets/state/LiveDataWidget';
+import { ShownScope } from '../../widgets/state/ShownScope';
 import shared from '../../style/Page.module.css';
 import { HomeAppBar } from '../home/HomeAppBar';
 import { ClassificationVideoList } from './ClassificationVideoList';
 import css from './Video.module.css';
-import { ShownScope } from '../../widgets/state/ShownScope';
 
 /**
  * The categories as tabs, the recommended one first, chosen by a tap or a

@@ -14,8 +14,8 @@ type Listener = (scrolling: boolean) => void;
 type Phase = 'rest' | 'scrolling' | 'settling';
 
 /**
- * One watch of a window's scrolling, whoever asks: every listener of a
- * window script runs at every frame of every scroll, so the page has one.
+ * One watch of a window's scrolling, whoever asks: every script listener
+ * of a window runs at every frame of every scroll, so the page has one.
  */
 class ScrollWatch {
   readonly listeners = new Set<Listener>();
