@@ -78,6 +78,10 @@ test('swipe back from the left edge pops; a short drag springs back', async ({ p
 test('a quick flick of a touch from the edge pops even when short', async ({ page }) => {
   await page.getByRole('button', { name: '打开详情' }).click();
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+  // The page counts as arrived when its time is up; on a busy machine its
+  // slide may start a few frames late and still be on its way, and the
+  // flick's first point would land on the page below.
+  await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0);
   // Touch samples 10 ms apart, as a finger reports them: 90 px in 30 ms, by
   // the events' own times, however busy the machine is.
   await timedDrag(page, line({ x: 3, y: 400 }, { x: 93, y: 400 }, 3, 10));
