@@ -1,5 +1,6 @@
-import { useMemo, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
-import { uniqueItemKeys } from './itemKeys';
+import { useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useItemKeys } from './itemKeys';
+import { itemBoxes, type Placement } from './placedItems';
 import { useVirtualBodies } from './virtualLists';
 
 export interface ListWidgetProps<T> {
@@ -24,18 +25,47 @@ export interface ListWidgetProps<T> {
 
 const DEFAULT_ESTIMATE = () => 120;
 
+const fullWidth = () => ({ left: 0, width: '100%' });
+
 /**
  * A list of items with an optional footer as the last child. Only the items
  * in and near the visible part of the scroll element are built; each is
- * measured when built, so items may be of any height. (Until the code for
- * that has loaded, right after the start, the items of the first screen are
- * built plainly.)
+ * measured when built, so items may be of any height. Until the code that
+ * places them has loaded, right after the start, the items of the first
+ * screen are built in flow (the rest could not be seen before that code
+ * arrives anyway, and would only hold up the first frame), or every item
+ * once `plainRest` says so. The footer waits for the whole list or for the
+ * placement, so that a short first screen does not ask for the next page.
  */
-export function ListWidget<T>(props: ListWidgetProps<T>) {
+export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = false, itemKey, estimateHeight = DEFAULT_ESTIMATE, className, style }: ListWidgetProps<T>) {
   const { bodies, plainRest } = useVirtualBodies();
-  const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
-  if (bodies) return <bodies.VirtualList {...props} estimateHeight={estimateHeight} />;
-  return <PlainList {...props} estimateHeight={estimateHeight} whole={plainRest} />;
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const keys = useItemKeys(items, itemKey);
+  const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
+  const count = placement || plainRest ? items.length : firstScreenCount(items, estimateHeight, typeof window === 'undefined' ? 0 : window.innerHeight);
+  const placed = placement && !placement.plain;
+  // The placer comes after the list: its effects then find every element of
+  // the list in place (its own scroll element too).
+  return (
+    <>
+      <div ref={ownRef} className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
+      <div
+        ref={containerRef}
+        className="list-widget-items"
+        // Nothing here changes with the scrolling itself (hover is left on
+        // while scrolling): an inherited style switched on the container
+        // at every start and end of a scroll restyles every item in it.
+        style={placed ? { position: 'relative', height: placement.totalHeight } : undefined}
+      >
+        {itemBoxes(items, keys, itemBuilder, 'list-widget-item', placement, count, fullWidth)}
+      </div>
+      {footerBuilder && count >= items.length ? footerBuilder() : null}
+      </div>
+      {bodies ? <bodies.ItemsPlacer items={items} keys={keys} estimateHeight={estimateHeight} containerRef={containerRef} scrollRef={sliver ? undefined : ownRef} onPlace={setPlacement} /> : null}
+    </>
+  );
 }
 
 /**
@@ -51,53 +81,4 @@ export function firstScreenCount<T>(items: readonly T[], estimateHeight: (item: 
     count += 1;
   }
   return count;
-}
-
-/**
- * The list before the lazily building code is there: the items of a first
- * screen (the rest could not be seen before that code arrives anyway, and
- * would only hold up the first frame), or every item once `whole`. The
- * footer waits for the whole list, so that a short first screen does not
- * ask for the next page.
- */
-function PlainList<T>({
-  items,
-  itemBuilder,
-  footerBuilder,
-  sliver = false,
-  itemKey,
-  estimateHeight,
-  className,
-  style,
-  whole,
-}: ListWidgetProps<T> & { estimateHeight: (item: T, index: number) => number; whole: boolean }) {
-  const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
-  const count = whole ? items.length : firstScreenCount(items, estimateHeight, typeof window === 'undefined' ? 0 : window.innerHeight);
-  return (
-    <div className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
-      <PlainItems items={items} itemKey={itemKey} itemBuilder={itemBuilder} count={count} />
-      {footerBuilder && count >= items.length ? footerBuilder() : null}
-    </div>
-  );
-}
-
-/** The items in flow: every one, or the first `count`. */
-export function PlainItems<T>({
-  items,
-  itemKey,
-  itemBuilder,
-  containerRef,
-  count = items.length,
-}: Pick<ListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & { containerRef?: Ref<HTMLDivElement>; count?: number }) {
-  const length = items.length;
-  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, length, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <div ref={containerRef} className="list-widget-items">
-      {items.slice(0, count).map((item, i) => (
-        <div key={keys[i] ?? i} className="list-widget-item">
-          {itemBuilder(item, i)}
-        </div>
-      ))}
-    </div>
-  );
 }

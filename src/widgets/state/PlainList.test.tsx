@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The list before its lazily building code has arrived: that code is held
@@ -56,5 +57,43 @@ describe('a list whose lazily building code is not there', () => {
     expect(screen.getAllByText(/^row /)).toHaveLength(8);
     expect(await screen.findByText('end')).toBeTruthy();
     expect(screen.getAllByText(/^row /)).toHaveLength(20);
+  });
+});
+
+describe('a list whose lazily building code arrives after its first screen', () => {
+  it('keeps every item it built, element and state, and places them', async () => {
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    vi.doMock('./VirtualBodies', async () => {
+      const actual = await vi.importActual<typeof import('./VirtualBodies')>('./VirtualBodies');
+      await arrived;
+      return actual;
+    });
+    const mounts = new Map<string, number>();
+    function Row({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.set(name, (mounts.get(name) ?? 0) + 1);
+      }, [name]);
+      return <p>{name}</p>;
+    }
+    const { ListWidget } = await import('./ListWidget');
+    const { container } = render(
+      <div style={{ height: '768px' }}>
+        <ListWidget items={rows(40)} estimateHeight={() => 100} itemBuilder={(r) => <Row name={r} />} footerBuilder={() => <i>end</i>} />
+      </div>,
+    );
+    const boxes = () => [...container.querySelectorAll<HTMLElement>('.list-widget-item')];
+    const before = boxes();
+    expect(before).toHaveLength(8);
+    expect(before.some((b) => b.dataset.index !== undefined)).toBe(false);
+
+    arrive();
+    await waitFor(() => expect(container.querySelector('.list-widget-item[data-index]')).not.toBeNull());
+    const after = boxes();
+    expect(after.length).toBeGreaterThanOrEqual(8);
+    expect(after.slice(0, 8).every((box, i) => box === before[i])).toBe(true);
+    expect(after[7]?.style.top).toBe('700px');
+    expect([...mounts.values()].every((n) => n === 1)).toBe(true);
+    expect(screen.getByText('end')).toBeTruthy();
   });
 });

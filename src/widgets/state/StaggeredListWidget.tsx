@@ -1,5 +1,6 @@
-import { useMemo, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
-import { uniqueItemKeys } from './itemKeys';
+import { useCallback, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useItemKeys } from './itemKeys';
+import { itemBoxes, type Placement } from './placedItems';
 import { useVirtualBodies } from './virtualLists';
 
 export interface StaggeredListWidgetProps<T> {
@@ -28,19 +29,44 @@ const DEFAULT_ESTIMATE = () => 200;
  * A waterfall grid inside the page's scroll view: each item goes, in order,
  * to the column that is shortest once the items before it are measured, and
  * stays in that column. Only the items in and near the visible part are
- * built. (Until the code for that has loaded, the items are built plainly,
- * row by row.)
+ * built. (Until the code that places them has loaded, the items are built
+ * in flow, row by row, in the same elements.)
  */
-export function StaggeredListWidget<T>(props: StaggeredListWidgetProps<T>) {
+export function StaggeredListWidget<T>({
+  items,
+  itemKey,
+  itemBuilder,
+  footerBuilder,
+  padding,
+  crossAxisCount,
+  mainAxisSpacing = 0,
+  crossAxisSpacing = 0,
+  estimateHeight = DEFAULT_ESTIMATE,
+  className,
+}: StaggeredListWidgetProps<T>) {
   const { bodies } = useVirtualBodies();
-  const estimateHeight = props.estimateHeight ?? DEFAULT_ESTIMATE;
-  if (bodies) return <bodies.VirtualStaggeredList {...props} estimateHeight={estimateHeight} />;
-  const { items, itemKey, itemBuilder, footerBuilder, padding, crossAxisCount, mainAxisSpacing = 0, crossAxisSpacing = 0, className } = props;
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const keys = useItemKeys(items, itemKey);
+  const columns = columnCount(crossAxisCount);
+  const spacing = Math.max(0, mainAxisSpacing);
+  const width = columnWidth(columns, crossAxisSpacing);
+  const lane = useCallback((n: number) => ({ left: `calc(${n} * (${width} + ${crossAxisSpacing}px))`, width }), [width, crossAxisSpacing]);
+  const inFlow: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' };
+  // The placer comes after the grid: its effects then find every element of
+  // the grid in place.
   return (
-    <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
-      <StaggeredRows items={items} itemKey={itemKey} itemBuilder={itemBuilder} columns={columnCount(crossAxisCount)} spacing={Math.max(0, mainAxisSpacing)} crossAxisSpacing={crossAxisSpacing} />
+    <>
+      <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
+      <div ref={containerRef} style={placement && !placement.plain ? { position: 'relative', height: placement.totalHeight } : inFlow}>
+        {itemBoxes(items, keys, itemBuilder, 'staggered-item', placement, items.length, lane)}
+      </div>
       {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
-    </div>
+      </div>
+      {bodies ? (
+        <bodies.ItemsPlacer items={items} keys={keys} estimateHeight={estimateHeight} containerRef={containerRef} lanes={columns} gap={spacing} overscan={3} onPlace={setPlacement} />
+      ) : null}
+    </>
   );
 }
 
@@ -48,31 +74,3 @@ export const columnCount = (crossAxisCount: number): number => Math.max(1, Math.
 
 /** A column's width in a grid of `columns` with `gap` px between columns. */
 export const columnWidth = (columns: number, gap: number): string => `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
-
-/** Every item in flow, row by row. */
-export function StaggeredRows<T>({
-  items,
-  itemKey,
-  itemBuilder,
-  columns,
-  spacing,
-  crossAxisSpacing,
-  containerRef,
-}: Pick<StaggeredListWidgetProps<T>, 'items' | 'itemKey' | 'itemBuilder'> & {
-  columns: number;
-  spacing: number;
-  crossAxisSpacing: number;
-  containerRef?: Ref<HTMLDivElement>;
-}) {
-  const count = items.length;
-  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <div ref={containerRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' }}>
-      {items.map((item, i) => (
-        <div key={keys[i] ?? i} className="staggered-item">
-          {itemBuilder(item, i)}
-        </div>
-      ))}
-    </div>
-  );
-}

@@ -8,10 +8,10 @@ import {
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { hearElementScroll, tellsScrollEnds } from './elementScroll';
-import { uniqueItemKeys, type ItemKeyOf } from './itemKeys';
 import { scrollParent } from './NearView';
+import type { PlacerProps } from './placedItems';
 
 /**
  * Lists mount only the items in and near the visible part of their scroll
@@ -20,54 +20,13 @@ import { scrollParent } from './NearView';
  * before it come or go.
  */
 
-interface SlotProps {
-  item: unknown;
-  index: number;
-  build: (item: never, index: number) => ReactNode;
-}
-
-/**
- * Builds one item, again only when the item, its place or the builder
- * changes: a new page or a removal rebuilds the items it touches, not the
- * list.
- */
-export const ItemSlot = memo(function ItemSlot({ item, index, build }: SlotProps) {
-  return <>{(build as (item: unknown, index: number) => ReactNode)(item, index)}</>;
-});
-
-export interface VirtualItemsOptions<T> {
-  items: readonly T[];
-  itemKey: ItemKeyOf<T> | undefined;
-  /** A first guess of an item's height, used until it is measured. */
-  estimateHeight: (item: T, index: number) => number;
-  /** The element the items are placed in, at the top of the list. */
-  containerRef: RefObject<HTMLElement | null>;
-  /** The list's own scrolling element; none means the nearest scrolling ancestor. */
-  scrollRef?: RefObject<HTMLElement | null>;
-  lanes?: number;
-  /** Space between items of a lane, in px. */
-  gap?: number;
-  /**
-   * Items built beyond each end of the visible part (rows of lanes in a
-   * grid), before widening to blocks. Every built item costs the page at
-   * each frame and more whenever the browser repaints the list, which it
-   * does every few hundred pixels of scrolling: a list builds one item
-   * beyond its ends unless it says otherwise.
-   */
-  overscan?: number;
-}
+export type VirtualItemsOptions<T> = Omit<PlacerProps<T>, 'onPlace'>;
 
 export interface VirtualItems {
   /** No scrolling element around the list: every item is built, in flow. */
   plain: boolean;
-  /** Every item's key, in order. */
-  keys: readonly Key[];
-  items: VirtualItem[];
-  totalHeight: number;
   /** Where the list starts in its scroll element's content. */
   scrollMargin: number;
-  /** The ref of every item's element, which is measured through it. */
-  measure: (element: HTMLElement | null) => void;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
 }
 
@@ -220,7 +179,7 @@ const observesSizes = typeof ResizeObserver !== 'undefined';
 
 export function useVirtualItems<T>({
   items,
-  itemKey,
+  keys,
   estimateHeight,
   containerRef,
   scrollRef,
@@ -240,10 +199,7 @@ export function useVirtualItems<T>({
 
   const scrollMargin = useScrollMargin(containerRef, scrollElement);
 
-  // The list object may be changed in place: its length tells a page or a
-  // removal, a new object a refresh.
   const count = items.length;
-  const keys = useMemo(() => uniqueItemKeys(items, itemKey), [items, count, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const latest = useRef({ items, estimateHeight });
   useLayoutEffect(() => {
@@ -293,13 +249,5 @@ export function useVirtualItems<T>({
     },
   });
 
-  return {
-    plain,
-    keys,
-    items: plain ? [] : virtualizer.getVirtualItems(),
-    totalHeight: plain ? 0 : virtualizer.getTotalSize(),
-    scrollMargin,
-    measure: virtualizer.measureElement,
-    virtualizer,
-  };
+  return { plain, scrollMargin, virtualizer };
 }

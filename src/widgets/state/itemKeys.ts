@@ -1,4 +1,4 @@
-import type { Key } from 'react';
+import { useMemo, type Key } from 'react';
 
 export type ItemKeyOf<T> = (item: T, index: number) => Key;
 
@@ -46,4 +46,10 @@ export function uniqueItemKeys<T>(items: readonly T[], itemKey: ItemKeyOf<T> | u
     keys[i] = key;
   }
   return keys;
+}
+
+/** Every item's key, in order; again when the list changes (in place, too: its length tells a page or a removal). */
+export function useItemKeys<T>(items: readonly T[], itemKey: ItemKeyOf<T> | undefined): readonly Key[] {
+  const length = items.length;
+  return useMemo(() => uniqueItemKeys(items, itemKey), [items, length, itemKey]); // eslint-disable-line react-hooks/exhaustive-deps
 }
