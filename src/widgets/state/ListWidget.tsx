@@ -51,17 +51,17 @@ export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = fals
   return (
     <>
       <div ref={ownRef} className={['list-widget', className ?? ''].join(' ').trim()} style={{ ...scrolling, ...style }}>
-      <div
-        ref={containerRef}
-        className="list-widget-items"
-        // Nothing here changes with the scrolling itself (hover is left on
-        // while scrolling): an inherited style switched on the container
-        // at every start and end of a scroll restyles every item in it.
-        style={placed ? { position: 'relative', height: placement.totalHeight } : undefined}
-      >
-        {itemBoxes(items, keys, itemBuilder, 'list-widget-item', placement, count, fullWidth)}
-      </div>
-      {footerBuilder && count >= items.length ? footerBuilder() : null}
+        <div
+          ref={containerRef}
+          className="list-widget-items"
+          // Nothing here changes with the scrolling itself (hover is left on
+          // while scrolling): an inherited style switched on the container
+          // at every start and end of a scroll restyles every item in it.
+          style={placed ? { position: 'relative', height: placement.totalHeight } : undefined}
+        >
+          {itemBoxes(items, keys, itemBuilder, 'list-widget-item', placement, count, fullWidth)}
+        </div>
+        {footerBuilder && count >= items.length ? footerBuilder() : null}
       </div>
       {bodies ? <bodies.ItemsPlacer items={items} keys={keys} estimateHeight={estimateHeight} containerRef={containerRef} scrollRef={sliver ? undefined : ownRef} onPlace={setPlacement} /> : null}
     </>

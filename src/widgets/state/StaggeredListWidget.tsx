@@ -58,10 +58,10 @@ export function StaggeredListWidget<T>({
   return (
     <>
       <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
-      <div ref={containerRef} style={placement && !placement.plain ? { position: 'relative', height: placement.totalHeight } : inFlow}>
-        {itemBoxes(items, keys, itemBuilder, 'staggered-item', placement, items.length, lane)}
-      </div>
-      {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
+        <div ref={containerRef} style={placement && !placement.plain ? { position: 'relative', height: placement.totalHeight } : inFlow}>
+          {itemBoxes(items, keys, itemBuilder, 'staggered-item', placement, items.length, lane)}
+        </div>
+        {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
       </div>
       {bodies ? (
         <bodies.ItemsPlacer items={items} keys={keys} estimateHeight={estimateHeight} containerRef={containerRef} lanes={columns} gap={spacing} overscan={3} onPlace={setPlacement} />

@@ -88,6 +88,54 @@ export function blockRangeExtractor(): (range: Range) => number[] {
   };
 }
 
+/** Where an item lies in its scroll element's content. */
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** The last item starting at or above `offset` (the first item when none does). */
+function lastStartingBy(items: readonly Span[], offset: number): number {
+  let low = 0;
+  let high = items.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if ((items[middle] as Span).start <= offset) low = middle + 1;
+    else high = middle - 1;
+  }
+  return Math.max(0, low - 1);
+}
+
+/** The first item from `from` on that reaches down to `bottom` (the last item when none does). */
+function firstReaching(items: readonly Span[], bottom: number, from: number): number {
+  let low = from;
+  let high = items.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((items[middle] as Span).end >= bottom) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * Whether a single column scrolled to `offset` (a view `height` high) still
+ * builds the blocks from `first` to `last`, as `blockRangeExtractor` widens
+ * its visible range with `overscan`: one item further either way too, so
+ * that measurements a little behind still tell the change in time. Until the
+ * answer is no, the scroll's offsets change nothing the list builds.
+ */
+export function buildsSameBlocks(items: readonly Span[], first: number, last: number, offset: number, height: number, overscan: number, block: number = BLOCK_ITEMS): boolean {
+  const count = items.length;
+  if (count === 0 || height <= 0 || first < 0 || first > last || last >= count || first % block !== 0) return false;
+  const top = lastStartingBy(items, offset);
+  const bottom = firstReaching(items, offset + height, top);
+  const lastBlockStart = Math.floor(last / block) * block;
+  const topStays = (first === 0 || top - overscan - 1 >= first) && top - overscan + 1 < first + block;
+  const bottomStays = bottom + overscan - 1 >= lastBlockStart && (last === count - 1 || bottom + overscan + 1 <= last);
+  return topStays && bottomStays;
+}
+
 /** What the last commit showed, so that the virtualiser's callback can tell whether anything it builds changed. */
 class ShownItems {
   private items: VirtualItem[] | undefined;
@@ -96,6 +144,7 @@ class ShownItems {
   note(instance: Virtualizer<HTMLElement, HTMLElement>): void {
     this.items = instance.getVirtualItems();
     this.total = instance.getTotalSize();
+    built.set(instance, this.items);
   }
 
   differs(instance: Virtualizer<HTMLElement, HTMLElement>): boolean {
@@ -103,16 +152,62 @@ class ShownItems {
   }
 }
 
+/** What each virtualiser's last commit built. */
+const built = new WeakMap<Virtualizer<HTMLElement, HTMLElement>, readonly VirtualItem[]>();
+
+/** For each virtualiser whose offsets are held back: tells it the latest one, if it has not heard it. */
+const catchUps = new WeakMap<Virtualizer<HTMLElement, HTMLElement>, () => void>();
+
 /**
  * The list's offset as the virtualiser follows it, heard through the
  * element's one shared scroll listener (the back-to-top button hears the
  * same). Where the browser does not tell a scroll's end, the virtualiser's
  * own listener guesses it.
+ *
+ * Within a scroll, a single column hears an offset only once it may change
+ * the blocks the list builds: the virtualiser's work at every scroll frame
+ * (on a slow phone a good part of a frame's budget) then comes a few times a
+ * block. It hears the latest offset before it measures an item, whose change
+ * of size may move the scroll position from where it stands, and at the
+ * scroll's end.
  */
 const observeSharedOffset: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementOffset'] = (instance, cb) => {
   const element = instance.scrollElement;
   if (!element || !tellsScrollEnds() || instance.options.horizontal) return observeElementOffset(instance, cb);
-  return hearElementScroll(element, { scroll: (offset) => cb(offset, true), end: (offset) => cb(offset, false) });
+  let scrolling = false;
+  let heard: number | null = null;
+  let latest: number | null = null;
+  const tell = (offset: number, isScrolling: boolean) => {
+    heard = offset;
+    cb(offset, isScrolling);
+  };
+  const unchanged = (offset: number): boolean => {
+    const rows = built.get(instance);
+    const height = instance.scrollRect?.height ?? 0;
+    if (instance.options.lanes !== 1 || !rows || rows.length === 0) return false;
+    return buildsSameBlocks(instance.measurementsCache, (rows[0] as VirtualItem).index, (rows[rows.length - 1] as VirtualItem).index, offset, height, instance.options.overscan);
+  };
+  const stop = hearElementScroll(element, {
+    scroll: (offset) => {
+      latest = offset;
+      // The first offset of a scroll always: it tells that the list scrolls.
+      if (scrolling && unchanged(offset)) return;
+      scrolling = true;
+      tell(offset, true);
+    },
+    end: (offset) => {
+      scrolling = false;
+      latest = offset;
+      tell(offset, false);
+    },
+  });
+  catchUps.set(instance, () => {
+    if (scrolling && latest !== null && latest !== heard) tell(latest, true);
+  });
+  return () => {
+    stop();
+    catchUps.delete(instance);
+  };
 };
 
 type ElementVirtualizerOptions = Omit<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
@@ -232,6 +327,8 @@ export function useVirtualItems<T>({
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     measureElement: (element, entry, instance) => {
+      // A measured change of size may move the scroll position: from where it stands now.
+      if (entry) catchUps.get(instance)?.();
       const index = instance.indexFromElement(element);
       const known = () => instance.itemSizeCache.get(getItemKey(index)) ?? estimateSize(index);
       // A mounting item of a single column is not measured on the spot:

@@ -9,8 +9,8 @@ import { ManualNearView, setNearViewWatcherForTests } from './NearView';
 import { StaggeredListWidget } from './StaggeredListWidget';
 import { identityKey, uniqueItemKeys } from './itemKeys';
 import { loadVirtualLists } from './virtualLists';
-import { fakeListLayout, scrollElementTo } from './fakeListLayout';
-import { BLOCK_ITEMS, blockRangeExtractor } from './VirtualItems';
+import { fakeListLayout, resized, scrollElementTo } from './fakeListLayout';
+import { BLOCK_ITEMS, blockRangeExtractor, buildsSameBlocks } from './VirtualItems';
 
 interface Rec {
   id?: string;
@@ -110,6 +110,38 @@ describe('ListWidget over a long list', () => {
   });
 });
 
+describe('a single column heard within a scroll', () => {
+  const rowOf = (container: HTMLElement, id: string) => container.querySelector(`[data-rec="${id}"]`)?.parentElement as HTMLElement | undefined;
+
+  it('builds what comes into view at every step, though it hears only the offsets that change its blocks', async () => {
+    const { container } = render(feed(recs(500), noting([])));
+    await waitFor(() => expect(mounted(container)).toContain('r5'));
+    const scroller = container.querySelector<HTMLElement>('.list-widget')!;
+    // Small steps of one scroll, no end told in between.
+    for (let top = 0; top <= 12_000; top += 70) {
+      await act(async () => scrollElementTo(scroller, top));
+      const shown = mounted(container);
+      for (let i = Math.floor(top / 100); i < Math.min(500, Math.ceil((top + 600) / 100)); i++) expect(shown, `at ${top}`).toContain(`r${i}`);
+      expect(shown.length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
+    }
+  });
+
+  it('measures a change of size above the view from where the scroll stands, not from an offset it was not told', async () => {
+    const heights = new Map<string, number>();
+    const tall = (r: Rec) => <div data-rec={r.id} data-h={heights.get(r.id ?? '') ?? r.h} />;
+    const { container, rerender } = render(feed(recs(500), tall));
+    await waitFor(() => expect(mounted(container)).toContain('r5'));
+    const scroller = container.querySelector<HTMLElement>('.list-widget')!;
+    for (let top = 50; top <= 1250; top += 50) await act(async () => scrollElementTo(scroller, top));
+    await flush();
+    // An item above the view grows by 50 px: the view keeps its content where it is.
+    heights.set('r3', 150);
+    rerender(feed(recs(500), tall));
+    await act(async () => resized(rowOf(container, 'r3')!));
+    expect(scroller.scrollTop).toBe(1300);
+  });
+});
+
 describe('StaggeredListWidget', () => {
   it('puts each item in the column that is shortest once the ones before it are measured, and builds only a window', async () => {
     const heights = [300, 100, 100, 50, ...Array.from({ length: 400 }, () => 100)];
@@ -206,6 +238,53 @@ describe('blocks of built items', () => {
   ])('$visible with overscan $overscan of $count in $lanes lane(s) builds $built', ({ visible, overscan, count, lanes, built }) => {
     const extract = blockRangeExtractor();
     expect(span(extract({ startIndex: visible[0], endIndex: visible[1], overscan, count, lanes }))).toEqual(built);
+  });
+
+  // The visible range as the virtualiser works it out: the last item starting
+  // at or above the offset, and the first from there reaching the bottom.
+  const visibleRange = (items: { start: number; end: number }[], offset: number, height: number) => {
+    let start = 0;
+    while (start + 1 < items.length && items[start + 1]!.start <= offset) start++;
+    let end = start;
+    while (end + 1 < items.length && items[end]!.end < offset + height) end++;
+    return { startIndex: start, endIndex: end };
+  };
+  const spans = (heights: number[], top = 0) => {
+    let at = top;
+    return heights.map((h) => ({ start: at, end: (at += h) }));
+  };
+
+  it.each([
+    { name: 'even items', heights: Array.from({ length: 300 }, () => 100), top: 0 },
+    { name: 'uneven items below a header', heights: Array.from({ length: 300 }, (_, i) => 60 + ((i * 37) % 240)), top: 230 },
+    { name: 'a short list', heights: Array.from({ length: 20 }, () => 120), top: 0 },
+  ])('$name: an offset said to keep the blocks keeps them, and most offsets of a scroll are', ({ heights, top }) => {
+    const items = spans(heights, top);
+    const height = 844;
+    const extract = blockRangeExtractor();
+    const blocksAt = (offset: number) => span(extract({ ...visibleRange(items, offset, height), overscan: 1, count: items.length, lanes: 1 }));
+    const end = items[items.length - 1]!.end;
+    let kept = 0;
+    let steps = 0;
+    let built = blocksAt(0);
+    for (let offset = 0; offset <= end; offset += 25) {
+      steps++;
+      if (buildsSameBlocks(items, built[0]!, built[1]!, offset, height, 1)) {
+        kept++;
+        expect(blocksAt(offset), `at ${offset}`).toEqual(built);
+      } else {
+        built = blocksAt(offset);
+      }
+    }
+    if (items.length > 3 * BLOCK_ITEMS) expect(kept / steps).toBeGreaterThan(0.4);
+  });
+
+  it('says no to what it cannot know: no items, no height, a grid-less guess of blocks not aligned', () => {
+    const items = spans(Array.from({ length: 100 }, () => 100));
+    expect(buildsSameBlocks([], 0, 0, 0, 800, 1)).toBe(false);
+    expect(buildsSameBlocks(items, 0, 15, 0, 0, 1)).toBe(false);
+    expect(buildsSameBlocks(items, 3, 15, 0, 800, 1)).toBe(false);
+    expect(buildsSameBlocks(items, 0, 100, 0, 800, 1)).toBe(false);
   });
 
   it('answers the same array while the visible range stays within the same blocks, and builds nothing of an empty list', () => {

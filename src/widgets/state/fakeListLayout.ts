@@ -23,28 +23,43 @@ export function fakeListLayout({ viewport, itemHeight }: { viewport: number; ite
   const saved = globalThis.ResizeObserver;
   globalThis.ResizeObserver = class FakeResizeObserver {
     private readonly watched = new Set<Element>();
-    constructor(private readonly callback: ResizeObserverCallback) {}
+    constructor(private readonly callback: ResizeObserverCallback) {
+      observers.add(this);
+    }
     observe(target: Element): void {
       this.watched.add(target);
-      queueMicrotask(() => {
-        if (!this.watched.has(target) || !(target instanceof HTMLElement)) return;
-        const blockSize = target.offsetHeight;
-        const size = [{ blockSize, inlineSize: target.clientWidth }];
-        const entry = { target, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size, contentRect: { height: blockSize, width: 0 } };
-        this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
-      });
+      queueMicrotask(() => this.tell(target));
     }
     unobserve(target: Element): void {
       this.watched.delete(target);
     }
     disconnect(): void {
       this.watched.clear();
+      observers.delete(this);
+    }
+    tell(target: Element): void {
+      if (!this.watched.has(target) || !(target instanceof HTMLElement)) return;
+      const blockSize = target.offsetHeight;
+      const size = [{ blockSize, inlineSize: target.clientWidth }];
+      const entry = { target, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size, contentRect: { height: blockSize, width: 0 } };
+      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
     }
   } as unknown as typeof ResizeObserver;
   return () => {
+    observers.clear();
     for (const name of Object.keys(props)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
     globalThis.ResizeObserver = saved;
   };
+}
+
+interface FakeObserver {
+  tell(target: Element): void;
+}
+const observers = new Set<FakeObserver>();
+
+/** Has the resize observers watching `target` tell its size again, as after it changed. */
+export function resized(target: Element): void {
+  for (const observer of [...observers]) observer.tell(target);
 }
 
 /** Scrolls a scroll element to `top` and tells its listeners, as a user's scroll would. */
