@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useItemKeys } from './itemKeys';
+import { firstScreenCount } from './ListWidget';
 import { itemBoxes, type Placement } from './placedItems';
 import { useVirtualBodies } from './virtualLists';
 
@@ -52,6 +53,9 @@ export function StaggeredListWidget<T>({
   const spacing = Math.max(0, mainAxisSpacing);
   const width = columnWidth(columns, crossAxisSpacing);
   const lane = useCallback((n: number) => ({ left: `calc(${n} * (${width} + ${crossAxisSpacing}px))`, width }), [width, crossAxisSpacing]);
+  // With the placing code there, its placement follows within the same
+  // commit: only a first screen is built until then. Without it, every item.
+  const inFlowCount = bodies ? columns * firstScreenCount(items, estimateHeight, typeof window === 'undefined' ? 0 : window.innerHeight) : items.length;
   const inFlow: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' };
   // The placer comes after the grid: its effects then find every element of
   // the grid in place.
@@ -59,7 +63,7 @@ export function StaggeredListWidget<T>({
     <>
       <div className={['staggered-list', className ?? ''].join(' ').trim()} style={{ padding }}>
         <div ref={containerRef} style={placement && !placement.plain ? { position: 'relative', height: placement.totalHeight } : inFlow}>
-          {itemBoxes(items, keys, itemBuilder, 'staggered-item', placement, items.length, lane)}
+          {itemBoxes(items, keys, itemBuilder, 'staggered-item', placement, inFlowCount, lane)}
         </div>
         {footerBuilder ? <div className="staggered-footer">{footerBuilder()}</div> : null}
       </div>

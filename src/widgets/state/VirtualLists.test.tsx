@@ -146,6 +146,7 @@ describe('StaggeredListWidget', () => {
   it('puts each item in the column that is shortest once the ones before it are measured, and builds only a window', async () => {
     const heights = [300, 100, 100, 50, ...Array.from({ length: 400 }, () => 100)];
     const items: Rec[] = heights.map((h, i) => ({ id: `s${i}`, h }));
+    const builds: string[] = [];
     const { container } = render(
       <StaggeredListWidget
         items={items}
@@ -153,7 +154,10 @@ describe('StaggeredListWidget', () => {
         crossAxisCount={2}
         mainAxisSpacing={10}
         crossAxisSpacing={8}
-        itemBuilder={(r) => <div data-rec={r.id} data-h={r.h} />}
+        itemBuilder={(r) => {
+          builds.push(r.id ?? '');
+          return <div data-rec={r.id} data-h={r.h} />;
+        }}
         footerBuilder={() => <i>end</i>}
       />,
       { container: document.body.appendChild(Object.assign(document.createElement('div'), { style: 'overflow-y: auto' })) },
@@ -163,6 +167,8 @@ describe('StaggeredListWidget', () => {
     await waitFor(() => expect(['s2', 's3', 's4', 's5'].map((id) => cell(id).style.top)).toEqual(['110px', '220px', '280px', '310px']));
     expect(['s0', 's1', 's2', 's3', 's4', 's5'].map(lane)).toEqual([0, 1, 1, 1, 1, 0]);
     expect(mounted(container).length).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
+    // Not every item once, before the placement: a first screen at most.
+    expect(new Set(builds).size).toBeLessThanOrEqual(3 * BLOCK_ITEMS);
     expect(container.querySelector('.staggered-footer')?.textContent).toBe('end');
   });
 });
