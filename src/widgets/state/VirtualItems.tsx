@@ -136,6 +136,9 @@ export function buildsSameBlocks(items: readonly Span[], first: number, last: nu
   return topStays && bottomStays;
 }
 
+/** What each virtualiser's last commit built. */
+const built = new WeakMap<Virtualizer<HTMLElement, HTMLElement>, readonly VirtualItem[]>();
+
 /** What the last commit showed, so that the virtualiser's callback can tell whether anything it builds changed. */
 class ShownItems {
   private items: VirtualItem[] | undefined;
@@ -151,9 +154,6 @@ class ShownItems {
     return instance.getVirtualItems() !== this.items || instance.getTotalSize() !== this.total;
   }
 }
-
-/** What each virtualiser's last commit built. */
-const built = new WeakMap<Virtualizer<HTMLElement, HTMLElement>, readonly VirtualItem[]>();
 
 /** For each virtualiser whose offsets are held back: tells it the latest one, if it has not heard it. */
 const catchUps = new WeakMap<Virtualizer<HTMLElement, HTMLElement>, () => void>();
