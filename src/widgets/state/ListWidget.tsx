@@ -44,7 +44,7 @@ export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = fals
   const containerRef = useRef<HTMLDivElement>(null);
   const keys = useItemKeys(items, itemKey);
   const scrolling: CSSProperties = sliver ? {} : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' };
-  const count = placement || plainRest ? items.length : firstScreenCount(items, estimateHeight, typeof window === 'undefined' ? 0 : window.innerHeight);
+  const count = placement || plainRest ? items.length : firstScreenCount(items, estimateHeight);
   const placed = placement && !placement.plain;
   // The placer comes after the list: its effects then find every element of
   // the list in place (its own scroll element too).
@@ -68,11 +68,14 @@ export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = fals
   );
 }
 
+/** The window's height; none outside a browser. */
+const windowHeight = (): number => (typeof window === 'undefined' ? 0 : window.innerHeight);
+
 /**
  * How many items fill `height` by their estimated heights (one at least):
- * the part of a list the first frame can show.
+ * the part of a list the first frame can show (the window's height by default).
  */
-export function firstScreenCount<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, height: number): number {
+export function firstScreenCount<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, height: number = windowHeight()): number {
   let filled = 0;
   let count = 0;
   while (count < items.length && (count === 0 || filled < height)) {

@@ -55,7 +55,8 @@ export function StaggeredListWidget<T>({
   const lane = useCallback((n: number) => ({ left: `calc(${n} * (${width} + ${crossAxisSpacing}px))`, width }), [width, crossAxisSpacing]);
   // With the placing code there, its placement follows within the same
   // commit: only a first screen is built until then. Without it, every item.
-  const inFlowCount = bodies ? columns * firstScreenCount(items, estimateHeight, typeof window === 'undefined' ? 0 : window.innerHeight) : items.length;
+  // (Once placed, the placement alone says what is built.)
+  const inFlowCount = bodies && !placement ? columns * firstScreenCount(items, estimateHeight) : items.length;
   const inFlow: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${spacing}px ${crossAxisSpacing}px`, alignItems: 'start' };
   // The placer comes after the grid: its effects then find every element of
   // the grid in place.

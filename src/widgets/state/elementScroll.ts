@@ -22,13 +22,15 @@ export function hearElementScroll(element: HTMLElement, hearer: ScrollHearer): (
   if (!hub) {
     const hearers = new Set<ScrollHearer>();
     const options = { passive: true } as const;
+    // Read at every frame of a scroll: the set itself is walked (a hearer
+    // that leaves meanwhile is skipped), without a copy of it each time.
     const onScroll = () => {
       const offset = element.scrollTop;
-      for (const h of [...hearers]) h.scroll?.(offset);
+      for (const h of hearers) h.scroll?.(offset);
     };
     const onEnd = () => {
       const offset = element.scrollTop;
-      for (const h of [...hearers]) h.end?.(offset);
+      for (const h of hearers) h.end?.(offset);
     };
     element.addEventListener('scroll', onScroll, options);
     element.addEventListener('scrollend', onEnd, options);
