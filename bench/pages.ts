@@ -53,7 +53,7 @@ import {
   type FirstItem,
 } from './support';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 /** `start` measures figures 1 and 2 only, `scroll` figure 3 only, `cycles` figure 4 only, `opens` figure 5 only; unset, all five. */
 const ONLY = process.env.BENCH_ONLY;
 const LONG_FEED = 500;
@@ -65,6 +65,10 @@ type Kind = 'production' | 'test' | 'bare';
 interface Visit {
   /** Navigation to the painted first item, ms. */
   time: number;
+}
+
+/** The scripts a visit fetched before its first item was painted. */
+interface Scripts {
   jsRaw: number;
   jsGzip: number;
   scripts: number;
@@ -149,23 +153,35 @@ async function waitFirstItem(firstItem: Promise<FirstItem>): Promise<FirstItem> 
   }
 }
 
-/** One cold start of `kind` up to its first feed item painted, with the JavaScript fetched until then. */
-async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit> {
+/**
+ * One cold start of `kind` up to its first feed item painted; with
+ * `countScripts`, also the JavaScript fetched until then. Reading each
+ * script's body through the driver while the page starts slows the page
+ * down, the more the more scripts it loads (by about 150 ms of the app's
+ * slowed start against the bare page's one script), so a timed start reads
+ * none and the scripts are counted in starts of their own.
+ */
+async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit>;
+async function firstItemVisit(browser: Browser, kind: Kind, countScripts: true): Promise<Visit & Scripts>;
+async function firstItemVisit(browser: Browser, kind: Kind, countScripts = false): Promise<Visit & Partial<Scripts>> {
   pages.show(DIST[kind]);
   const { context, page, firstItem } = await newPage(browser, true);
   if (kind === 'production') await routeProductHosts(context);
   const scripts: Promise<{ start: number; bytes: Buffer } | undefined>[] = [];
-  context.on('response', (res) => {
-    const req = res.request();
-    const isScript = req.resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(req.url()).pathname);
-    if (!isScript || res.status() !== 200) return;
-    scripts.push(res.body().then((bytes) => ({ start: req.timing().startTime, bytes }), () => undefined));
-  });
+  if (countScripts) {
+    context.on('response', (res) => {
+      const req = res.request();
+      const isScript = req.resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(req.url()).pathname);
+      if (!isScript || res.status() !== 200) return;
+      scripts.push(res.body().then((bytes) => ({ start: req.timing().startTime, bytes }), () => undefined));
+    });
+  }
   await page.goto(kind === 'bare' ? `${APP_ORIGIN}/?feed=${encodeURIComponent(signedFeedUrl())}` : `${APP_ORIGIN}/`);
   const seen = await waitFirstItem(firstItem);
   const paintedAt = seen.origin + seen.painted;
   const fetched = (await Promise.all(scripts)).filter((s): s is { start: number; bytes: Buffer } => s !== undefined && s.start <= paintedAt);
   await context.close();
+  if (!countScripts) return { time: seen.painted };
   return {
     time: seen.painted,
     jsRaw: fetched.reduce((n, s) => n + s.bytes.length, 0),
@@ -397,18 +413,20 @@ async function main(): Promise<void> {
 async function startFigures(browser: Browser): Promise<void> {
   // A first visit of each warms the stand-in (its pictures) and the disk cache of the builds.
   for (const kind of ['test', 'bare', 'production'] as const) await firstItemVisit(browser, kind);
-  const production = await firstItemVisit(browser, 'production');
+  const production = await firstItemVisit(browser, 'production', true);
+  const test = await firstItemVisit(browser, 'test', true);
+  const bareScripts = await firstItemVisit(browser, 'bare', true);
   const app: Visit[] = [];
   const bare: Visit[] = [];
   for (let run = 0; run < RUNS; run++) {
     app.push(await firstItemVisit(browser, 'test'));
     bare.push(await firstItemVisit(browser, 'bare'));
   }
-  const js = (v: Visit) => `${kb(v.jsGzip)} gzipped in ${v.scripts} script(s) (${kb(v.jsRaw)} raw)`;
+  const js = (v: Scripts) => `${kb(v.jsGzip)} gzipped in ${v.scripts} script(s) (${kb(v.jsRaw)} raw)`;
   console.log(`\n1. JavaScript fetched before the first home-feed item is painted (target <= 150 KB):`);
   console.log(`   production build: ${js(production)}`);
-  console.log(`   test-mode build:  ${js(app[0])}`);
-  console.log(`   bare page:        ${js(bare[0])}`);
+  console.log(`   test-mode build:  ${js(test)}`);
+  console.log(`   bare page:        ${js(bareScripts)}`);
 
   const appMedian = median(app.map((v) => v.time));
   const bareMedian = median(bare.map((v) => v.time));
