@@ -157,9 +157,9 @@ async function waitFirstItem(firstItem: Promise<FirstItem>): Promise<FirstItem> 
  * One cold start of `kind` up to its first feed item painted; with
  * `countScripts`, also the JavaScript fetched until then. Reading each
  * script's body through the driver while the page starts slows the page
- * down, the more the more scripts it loads (by about 150 ms of the app's
- * slowed start against the bare page's one script), so a timed start reads
- * none and the scripts are counted in starts of their own.
+ * down, the more the more scripts it loads (by 55 and 150 ms of the app's
+ * slowed start in two runs, against the bare page's one script), so a timed
+ * start reads none and the scripts are counted in starts of their own.
  */
 async function firstItemVisit(browser: Browser, kind: Kind): Promise<Visit>;
 async function firstItemVisit(browser: Browser, kind: Kind, countScripts: true): Promise<Visit & Scripts>;
