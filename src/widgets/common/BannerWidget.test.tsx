@@ -69,11 +69,14 @@ class FakeEngine {
   }
   /** Where a turn is (`location`) and where it goes (`target`), in px, and whether a finger holds the carousel. */
   spring = { location: 0, target: 0, held: false };
+  /** Stops the engine's watch of which slides are in view (each engine builds its own). */
+  readonly stopSlideWatch = vi.fn();
   internalEngine() {
     return {
       location: { get: () => this.spring.location },
       target: { get: () => this.spring.target },
       dragHandler: { pointerDown: () => this.spring.held },
+      slidesInView: { destroy: this.stopSlideWatch },
     };
   }
   pages = 3;
@@ -162,12 +165,14 @@ describe('BannerWidget', () => {
     expect(engine.playing).toBe(false);
   });
 
-  it('restarts after the engine rebuilds with new pages', () => {
+  it('restarts after the engine rebuilds with new pages, and keeps no engine watching its slides', () => {
     render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+    expect(engine.stopSlideWatch).toHaveBeenCalledTimes(1);
     report(true);
     engine.playing = false; // a rebuilt engine starts its plugins stopped
     act(() => engine.emit('reInit'));
     expect(engine.playing).toBe(true);
+    expect(engine.stopSlideWatch).toHaveBeenCalledTimes(2);
   });
 
   it('does not start a single page, and starts once a rebuild brings more', () => {

@@ -87,6 +87,16 @@ export class CarouselController {
     api.scrollTo(api.selectedScrollSnap(), true);
   };
 
+  /**
+   * The engine watches which of its slides are in view through an
+   * intersection observer, which the browser works out at every frame of any
+   * scroll of the page; nothing here asks which slides are in view. Each
+   * engine the carousel builds (at its start and at every rebuild) stops it.
+   */
+  private readonly _stopWatchingSlides = () => {
+    this._api?.internalEngine().slidesInView.destroy();
+  };
+
   /** Starts or stops listening to the page's scrolling. */
   private _watchScrolling(watch: boolean): void {
     if (!watch || typeof window === 'undefined') {
@@ -124,9 +134,11 @@ export class CarouselController {
     this._api = api;
     // Rebuilding the engine (new slides) restarts its plugins stopped; a touch
     // stops the autoplay, and lifting the finger resumes it only when wanted.
+    api.on('reInit', this._stopWatchingSlides);
     api.on('reInit', this._apply);
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
+    this._stopWatchingSlides();
     this._onScreen = true;
     this._watchScrolling(true);
     this._lookWhereItIs();
@@ -136,6 +148,7 @@ export class CarouselController {
   /** Called by the carousel when its engine goes away; a different engine is left alone. */
   detach(api?: CarouselApi): void {
     if (!this._api || (api && api !== this._api)) return;
+    this._api.off('reInit', this._stopWatchingSlides);
     this._api.off('reInit', this._apply);
     this._api.off('pointerUp', this._apply);
     this._api.off('scroll', this._arriveEarly);

@@ -48,13 +48,13 @@ describe('NetworkImage', () => {
   });
 
   it.each([
-    ['with a placeholder', <span key="p">loading</span>],
-    ['without one', undefined],
-  ])('in a box of definite size, loads %s without a render, and starts a new address as loading', (_case, placeholder) => {
+    ['with a placeholder', <span key="p">loading</span>, undefined],
+    ['with someone to tell', undefined, () => undefined],
+  ])('in a box of definite size, loads %s without a render, and starts a new address as loading', (_case, placeholder, onStateChange) => {
     let renders = 0;
     const view = (url: string) => (
       <Profiler id="picture" onRender={() => void (renders += 1)}>
-        <NetworkImage url={url} width={120} height={80} placeholder={placeholder} />
+        <NetworkImage url={url} width={120} height={80} placeholder={placeholder} onStateChange={onStateChange} />
       </Profiler>
     );
     const { container, rerender } = render(view('https://x/a.png'));
@@ -78,7 +78,7 @@ describe('NetworkImage', () => {
     const above = vi.fn();
     const { container } = render(
       <div onLoad={above} onError={above}>
-        <NetworkImage url="https://x/a.png" width={40} height={40} />
+        <NetworkImage url="https://x/a.png" width={40} height={40} onStateChange={() => undefined} />
       </div>,
     );
     const img = picture(container, 'https://x/a.png')!;
@@ -86,6 +86,36 @@ describe('NetworkImage', () => {
     else fireEvent.error(img);
     expect(container.querySelector('[data-image-state]')?.getAttribute('data-image-state')).toBe(state);
     expect(above).not.toHaveBeenCalled();
+  });
+
+  it('in a box of definite size with nothing to do at the load, hears no load but a failure, and tells a picture complete when built', () => {
+    const listened: [EventTarget, string][] = [];
+    const add = HTMLElement.prototype.addEventListener;
+    const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (this: HTMLElement, type, ...rest) {
+      listened.push([this, type]);
+      add.call(this, type, ...rest);
+    });
+    const { container, rerender } = render(<NetworkImage url="https://x/a.png" aspectRatio={1.5} />);
+    spy.mockRestore();
+    const root = container.firstElementChild as HTMLElement;
+    expect(listened.filter(([on]) => root.contains(on as Node)).map(([, type]) => type)).toEqual(['error']);
+    load(picture(container, 'https://x/a.png')!);
+    expect(root.getAttribute('data-image-state')).toBe('loading');
+
+    fireEvent.error(picture(container, 'https://x/a.png')!);
+    expect(root.getAttribute('data-image-state')).toBe('failed');
+
+    // A picture the browser already holds is complete as its box is built.
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => true });
+    Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => 10 });
+    try {
+      rerender(<NetworkImage url="https://x/b.png" aspectRatio={1.5} />);
+      expect(root.getAttribute('data-image-state')).toBe('completed');
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+      delete (HTMLImageElement.prototype as { naturalWidth?: number }).naturalWidth;
+    }
   });
 
   it('in a box of definite size, shows the error view when the picture fails', () => {

@@ -77,7 +77,7 @@ export function NetworkImage({
   const known: ImageLoadState = loaded.url === address ? loaded.state : 'loading';
   const state: ImageLoadState = !address ? 'failed' : sized && known === 'completed' ? 'loading' : known;
   const boxRef = useRef<HTMLDivElement>(null);
-  const imgRef = useRef<HTMLImageElement>(null);
+  const imgRef = useRef<HTMLImageElement | null>(null);
   const placeholderRef = useRef<HTMLDivElement>(null);
 
   const reported = useRef<string>('');
@@ -104,27 +104,75 @@ export function NetworkImage({
   // the picture, and go no further: React's own listener on every picture
   // it makes would hand each one through its event system, a walk up the
   // whole tree for a picture of a list that scrolls by the dozen.
+  //
+  // A box of definite size with nothing to do at its picture's arrival (no
+  // placeholder to hide, no one to tell) does not hear the load at all: the
+  // picture simply paints over the box, and a listener would have the
+  // browser call into the page for every picture a scrolling list builds.
+  // Its state attribute then tells a failure, and a picture already
+  // complete when the box was built.
+  const hearsLoad = !sized || (placeholder !== undefined && placeholder !== null) || onLoad !== undefined || onStateChange !== undefined;
   const latestReport = useRef(report);
   useLayoutEffect(() => {
     latestReport.current = report;
   });
-  const boxRefCallback = useCallback((element: HTMLDivElement | null) => {
-    boxRef.current = element;
-    if (!element) return;
-    const heard = (state: 'completed' | 'failed') => (e: Event) => {
-      if (e.target !== imgRef.current || !imgRef.current) return;
-      e.stopPropagation();
-      latestReport.current(state, imgRef.current);
-    };
-    const onLoad = heard('completed');
-    const onError = heard('failed');
-    element.addEventListener('load', onLoad, true);
-    element.addEventListener('error', onError, true);
-    return () => {
-      element.removeEventListener('load', onLoad, true);
-      element.removeEventListener('error', onError, true);
-    };
-  }, []);
+  const boxRefCallback = useCallback(
+    (element: HTMLDivElement | null) => {
+      boxRef.current = element;
+      if (!element) return;
+      const heard = (state: 'completed' | 'failed') => (e: Event) => {
+        if (e.target !== imgRef.current || !imgRef.current) return;
+        e.stopPropagation();
+        latestReport.current(state, imgRef.current);
+      };
+      const onLoad = hearsLoad ? heard('completed') : undefined;
+      const onError = heard('failed');
+      if (onLoad) element.addEventListener('load', onLoad, true);
+      element.addEventListener('error', onError, true);
+      return () => {
+        if (onLoad) element.removeEventListener('load', onLoad, true);
+        element.removeEventListener('error', onError, true);
+      };
+    },
+    [hearsLoad],
+  );
+
+  // A box of definite size gives its picture the final styles from the start
+  // and lays it over the placeholder, so the picture's arrival changes no
+  // layout: only the state attribute and the placeholder go.
+  const fitClass = fit === 'contain' ? css.contain : fit === 'fill' ? css.fill : css.cover;
+  const pictureClass = sized ? `${css.over} ${fitClass}` : state === 'completed' ? fitClass : undefined;
+
+  // A box of definite size makes its picture itself, after whatever React
+  // puts in the box (the placeholder, which the picture covers): the
+  // picture's attributes never change with its state, and a picture that
+  // React made would carry React's own load and failure listeners, which
+  // have the browser call into the page for every picture a scrolling list
+  // builds. A new address makes a new picture; a failure removes it.
+  useLayoutEffect(() => {
+    const element = boxRef.current;
+    if (!sized || !element) return;
+    const shows = address !== '' && state !== 'failed';
+    const current = imgRef.current;
+    if (current && (!shows || current.getAttribute('src') !== address)) {
+      current.remove();
+      imgRef.current = null;
+    }
+    if (!shows) return;
+    if (imgRef.current) {
+      if (imgRef.current.alt !== alt) imgRef.current.alt = alt;
+      if (imgRef.current.className !== pictureClass) imgRef.current.className = pictureClass ?? '';
+      return;
+    }
+    const img = document.createElement('img');
+    img.alt = alt;
+    img.decoding = 'async';
+    img.draggable = false;
+    img.className = pictureClass ?? '';
+    img.src = address;
+    element.appendChild(img);
+    imgRef.current = img;
+  }, [sized, address, state, alt, pictureClass]);
 
   // A picture already in the memory cache may be complete before the box
   // listens for its load event. A box of definite size that goes on to
@@ -145,14 +193,8 @@ export function NetworkImage({
   };
   const boxClass = [css.box, sized ? css.sized : '', className ?? ''].filter(Boolean).join(' ');
 
-  // A box of definite size gives its picture the final styles from the start
-  // and lays it over the placeholder, so the picture's arrival changes no
-  // layout: only the state attribute and the placeholder go.
-  const fitClass = fit === 'contain' ? css.contain : fit === 'fill' ? css.fill : css.cover;
-  const pictureClass = sized ? `${css.over} ${fitClass}` : state === 'completed' ? fitClass : undefined;
-  const picture: CSSProperties | undefined = sized
-    ? undefined
-    : state === 'completed'
+  const picture: CSSProperties | undefined =
+    state === 'completed'
       ? {
           display: 'block',
           width: definiteWidth ? '100%' : 'auto',
@@ -172,7 +214,7 @@ export function NetworkImage({
           {placeholder}
         </div>
       )}
-      {address && state !== 'failed' && (
+      {!sized && address && state !== 'failed' && (
         <img
           ref={imgRef}
           key={address}
