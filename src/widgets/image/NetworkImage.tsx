@@ -36,6 +36,9 @@ function hasValue(v: number | string | undefined): v is number | string {
   return v !== undefined && v !== '';
 }
 
+/** Whether a view was given to show. */
+const given = (view: ReactNode): boolean => view !== undefined && view !== null;
+
 /**
  * A picture from the network with views for its loading and failed states.
  * The browser's HTTP and memory caches keep pictures already seen.
@@ -111,7 +114,7 @@ export function NetworkImage({
   // browser call into the page for every picture a scrolling list builds.
   // Its state attribute then tells a failure, and a picture already
   // complete when the box was built.
-  const hearsLoad = !sized || (placeholder !== undefined && placeholder !== null) || onLoad !== undefined || onStateChange !== undefined;
+  const hearsLoad = !sized || given(placeholder) || onLoad !== undefined || onStateChange !== undefined;
   const latestReport = useRef(report);
   useLayoutEffect(() => {
     latestReport.current = report;
@@ -209,7 +212,7 @@ export function NetworkImage({
 
   return (
     <div ref={boxRefCallback} className={boxClass} style={box} data-image-state={state}>
-      {state === 'loading' && placeholder !== undefined && placeholder !== null && (
+      {state === 'loading' && given(placeholder) && (
         <div key={`placeholder ${address}`} ref={placeholderRef} style={layer}>
           {placeholder}
         </div>
@@ -226,7 +229,7 @@ export function NetworkImage({
           style={picture}
         />
       )}
-      {state === 'failed' && errorView !== undefined && errorView !== null && <div style={layer}>{errorView}</div>}
+      {state === 'failed' && given(errorView) && <div style={layer}>{errorView}</div>}
     </div>
   );
 }
