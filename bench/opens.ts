@@ -15,10 +15,14 @@ const TRACE_CATEGORIES = 'devtools.timeline,v8,disabled-by-default-v8.compile';
 
 /**
  * Cold starts measured, each a new browser context (`BENCH_OPENS_RUNS`,
- * default 9). One start's opens can all be four times slower than another's
- * on the same machine, so the figure wants more starts than the others do.
+ * default 15). One start's opens can all be four times slower than
+ * another's on the same machine, and one start's own ratio for a page can
+ * read anywhere from 0.8 to 1.9 when the median over the starts reads 1.2
+ * to 1.4: with 9 starts the figure moved by 0.2 between runs of the same
+ * code, more than its distance to the target, so it takes more starts than
+ * the other figures do.
  */
-export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 9));
+export const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPENS_RUNS ?? 15));
 
 /** A signed-in sample account with unbought picture books. */
 const USER_ID = 10003;

@@ -448,10 +448,11 @@ const lateShare = (frames: number[]): number => (100 * frames.filter((f) => f > 
  * Rounds of the scroll figure: in each, the app and its static copy, one
  * after the other, and in the first two also the copy without pictures and
  * the bare list. One touch round of one page can read 13 points above or
- * below the next on this machine; the target compares the app with its
- * copy, so those two get the most rounds.
+ * below the next on this machine, and with 4 rounds the app's distance to
+ * its copy by touch moved by 4 points between runs of the same code; the
+ * target compares the app with its copy, so those two get the most rounds.
  */
-const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 4));
+const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 6));
 /** Rounds that also scroll the copy without pictures and the bare list, which show the floor and move less. */
 const ANCHOR_ROUNDS = 2;
 
