@@ -136,6 +136,23 @@ describe('TabVideoPage', () => {
     expect(tiles()).toEqual(['PV1', 'PV2']);
   });
 
+  it('categories that come after the recommended grid add the tab bar above that same grid, neither built nor asked again', async () => {
+    let answer: (categories: ResultWrapper<VideoCategoryBean[]>) => void = () => undefined;
+    content.videoCategories = () => new Promise((resolve) => (answer = resolve));
+    await mount();
+    const first = document.querySelector('article[data-video-id="PV1"]');
+    expect(first).not.toBeNull();
+    expect(screen.queryByRole('tablist', { name: '视频分类' })).toBeNull();
+    expect(screen.queryByRole('tabpanel')).toBeNull();
+
+    await act(async () => answer(new ResultWrapper(new BaseBean('200', '', '', []), [new VideoCategoryBean({ categoriesId: 'VC01', name: '儿歌' })])));
+    await settle();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['推荐', '儿歌']);
+    expect(first!.isConnected).toBe(true);
+    expect(screen.getByRole('tabpanel').contains(first)).toBe(true);
+    expect(content.asked).toEqual(['recommended']);
+  });
+
   it('with categories: a tab per category after the recommended one; a grid is built when its tab is first shown', async () => {
     content.categories = [new VideoCategoryBean({ categoriesId: 'VC01', name: '儿歌' }), new VideoCategoryBean({ categoriesId: 'VC02', name: '手工' })];
     await mount();

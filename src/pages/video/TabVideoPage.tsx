@@ -14,7 +14,9 @@ import css from './Video.module.css';
  * The categories as tabs, the recommended one first, chosen by a tap or a
  * sideways swipe. A category's grid is built when its tab is first shown
  * and kept from then on; a tap on a tab, the selected one too, sends its
- * grid back to the top.
+ * grid back to the top. Before the categories are known the recommended
+ * grid stands alone, without a tab bar, in the same place it keeps once they
+ * come: the grid the user may already have scrolled is not built again.
  */
 export function ClassificationVideo({ lists, viewModel }: { lists: readonly VideoListState[]; viewModel: TabVideoViewModel }) {
   const [selected, setSelected] = useState(0);
@@ -30,28 +32,31 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
   // A sideways swipe over the grids moves to the neighbouring category; only a tap sends a grid to the top.
   const swipe = useTabSwipe(index, lists.length, setSelected);
 
+  const tabbed = lists.length > 1;
   return (
     <>
-      <div className={css.tabBar}>
-        <div className={css.tabs} role="tablist" aria-label="视频分类">
-          {lists.map((list, i) => (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              className={i === index ? `${css.tab} ${css.tabSelected}` : css.tab}
-              onClick={() => onTap(i)}
-            >
-              {list.category.name ?? ''}
-            </button>
-          ))}
+      {tabbed ? (
+        <div className={css.tabBar}>
+          <div className={css.tabs} role="tablist" aria-label="视频分类">
+            {lists.map((list, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                className={i === index ? `${css.tab} ${css.tabSelected}` : css.tab}
+                onClick={() => onTap(i)}
+              >
+                {list.category.name ?? ''}
+              </button>
+            ))}
+          </div>
         </div>
-      </div>
+      ) : null}
       <div className={shared.tabViews} {...swipe}>
         {lists.map((list, i) =>
           built.has(list) ? (
-            <div key={i} role="tabpanel" className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
+            <div key={i} role={tabbed ? 'tabpanel' : undefined} className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
               <ShownScope shown={i === index}>
                 <ClassificationVideoList key={`${i}-${list.category.categoriesId ?? ''}`} listState={list} />
               </ShownScope>
@@ -79,11 +84,7 @@ export function TabVideoPage({ action }: TabVideoPageProps) {
     <div className={shared.page} data-page="video" data-scaffold={viewModel.scaffoldKey.id}>
       <HomeAppBar action={action} />
       <div className={css.body}>
-        {lists.length <= 1 ? (
-          lists[0] ? <ClassificationVideoList listState={lists[0]} /> : null
-        ) : (
-          <ClassificationVideo lists={lists} viewModel={viewModel} />
-        )}
+        {lists.length > 0 ? <ClassificationVideo lists={lists} viewModel={viewModel} /> : null}
       </div>
     </div>
   );
