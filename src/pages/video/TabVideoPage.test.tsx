@@ -151,6 +151,12 @@ describe('TabVideoPage', () => {
     expect(first!.isConnected).toBe(true);
     expect(screen.getByRole('tabpanel').contains(first)).toBe(true);
     expect(content.asked).toEqual(['recommended']);
+    // The grids hear swipes from now on.
+    const views = screen.getByRole('tabpanel').parentElement!;
+    fireEvent.touchStart(views, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(views, { changedTouches: [{ clientX: 80, clientY: 305 }] });
+    await settle();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('儿歌');
   });
 
   it('with categories: a tab per category after the recommended one; a grid is built when its tab is first shown', async () => {

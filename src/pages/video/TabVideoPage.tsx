@@ -30,6 +30,7 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
     setSelected(i);
   };
   // A sideways swipe over the grids moves to the neighbouring category; only a tap sends a grid to the top.
+  // A lone grid has no neighbour, and does not hand the page its touches for one.
   const swipe = useTabSwipe(index, lists.length, setSelected);
 
   const tabbed = lists.length > 1;
@@ -53,7 +54,7 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
           </div>
         </div>
       ) : null}
-      <div className={shared.tabViews} {...swipe}>
+      <div className={shared.tabViews} {...(tabbed ? swipe : {})}>
         {lists.map((list, i) =>
           built.has(list) ? (
             <div key={i} role={tabbed ? 'tabpanel' : undefined} className={i === index ? shared.tabView : `${shared.tabView} ${css.viewHidden}`}>
