@@ -30,9 +30,7 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
     setSelected(i);
   };
   // A sideways swipe over the grids moves to the neighbouring category; only a tap sends a grid to the top.
-  // A lone grid has no neighbour, and does not hand the page its touches for one.
   const swipe = useTabSwipe(index, lists.length, setSelected);
-
   const tabbed = lists.length > 1;
   return (
     <>
@@ -54,6 +52,7 @@ export function ClassificationVideo({ lists, viewModel }: { lists: readonly Vide
           </div>
         </div>
       ) : null}
+      {/* A lone grid has no neighbour to swipe to, and does not hand the page its touches for one. */}
       <div className={shared.tabViews} {...(tabbed ? swipe : {})}>
         {lists.map((list, i) =>
           built.has(list) ? (
