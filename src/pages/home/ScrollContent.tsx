@@ -63,6 +63,10 @@ function Feed({ listState, items, onDelete }: { listState: PrimaryInformationLis
         items={items}
         itemKey={feedItemKey}
         estimateHeight={estimateFeedItemHeight}
+        // Every item's pictures have boxes of fixed proportions, and nothing
+        // in an item opens or closes: its height follows its record and the
+        // width alone.
+        steadyItems
         itemBuilder={itemBuilder}
         footerBuilder={() => <ListFooter listState={listState} />}
       />

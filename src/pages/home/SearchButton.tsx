@@ -4,7 +4,7 @@ import { Routes } from '../../routes/Routes';
 import { AppColors } from '../../style/AppTheme';
 import { checkLogin } from '../../utils/checkLogin';
 import { useReadVM } from '../../viewmodel/ViewModelProvider';
-import { carouselDurationFor, type CarouselController } from '../../widgets/common/CarouselController';
+import { CAROUSEL_OPTIONS, carouselDurationFor, type CarouselController } from '../../widgets/common/CarouselController';
 import { useAutoPlayWhileVisible } from '../../widgets/common/useAutoPlayWhileVisible';
 import { Button } from '../../widgets/common/CustomWidgets';
 import { useLiveData } from '../../widgets/state/LiveDataWidget';
@@ -32,7 +32,7 @@ const HintWords = lazy(async () => {
     // In a hidden tab the engine rests: it watches its slides at every frame of any scroll.
     const active = useShown();
     const options = useMemo(
-      () => ({ axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS), active }),
+      () => ({ ...CAROUSEL_OPTIONS, axis: 'y' as const, loop: true, watchDrag: false, duration: carouselDurationFor(HINT_TRANSITION_MS), active }),
       [active],
     );
     const plugins = useMemo(

@@ -41,6 +41,7 @@ class FakeEngine {
     this.selected = i;
     this.emit('select');
   });
+  readonly reInit = vi.fn(() => this.emit('reInit'));
   plugins() {
     return { autoplay: { play: this.play, stop: this.stop, isPlaying: () => this.playing } };
   }
@@ -84,10 +85,10 @@ class FakeEngine {
     return Array.from({ length: this.pages }, (_, i) => i / Math.max(1, this.pages));
   }
 }
-const engines = vi.hoisted(() => ({ current: null as unknown, options: undefined as { active?: boolean } | undefined }));
+const engines = vi.hoisted(() => ({ current: null as unknown, options: undefined as { active?: boolean; watchResize?: boolean } | undefined }));
 vi.mock('embla-carousel-react', async () => {
   const { useEffect, useState } = await import('react');
-  function useFakeEmblaCarousel(options?: { active?: boolean }) {
+  function useFakeEmblaCarousel(options?: { active?: boolean; watchResize?: boolean }) {
     const [engine] = useState(() => engines.current);
     useEffect(() => {
       engines.options = options;
@@ -318,6 +319,44 @@ describe('BannerWidget', () => {
       </ShownScope>,
     );
     expect(engines.options?.active).toBe(true);
+  });
+
+  it('watches the size of its viewport alone, and rebuilds its engine when that changes', () => {
+    // A resize observer that tells what the test says, of what it watches.
+    const watched = new Set<Element>();
+    let tell: (width: number, height: number) => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          tell = (width, height) => callback([...watched].map((target) => ({ target, contentRect: { width, height } }) as unknown as ResizeObserverEntry), this as unknown as ResizeObserver);
+        }
+        observe(target: Element) {
+          watched.add(target);
+        }
+        unobserve(target: Element) {
+          watched.delete(target);
+        }
+        disconnect() {
+          watched.clear();
+        }
+      },
+    );
+    try {
+      const { unmount } = render(<Banner vm={new HomeViewModel(['a', 'b'])} />);
+      // Not its container and every slide, as the engine itself would.
+      expect(engines.options?.watchResize).toBe(false);
+      expect([...watched]).toEqual([engine.root]);
+      act(() => tell(390, 200));
+      act(() => tell(390, 200));
+      expect(engine.reInit).not.toHaveBeenCalled();
+      act(() => tell(600, 300));
+      expect(engine.reInit).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reads its view model once, and shows one dot per page with the current one marked', () => {

@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { useShown } from '../state/ShownScope';
 import { scopeTouchListeners } from '../state/touchListeners';
-import { carouselDurationFor, type CarouselController } from './CarouselController';
+import { CAROUSEL_OPTIONS, carouselDurationFor, type CarouselController } from './CarouselController';
 import css from './Carousel.module.css';
 
 export { carouselDurationFor } from './CarouselController';
@@ -60,7 +60,7 @@ export function Carousel(props: CarouselProps) {
   // page it showed.
   const active = useShown();
   const options = useMemo(
-    () => ({ loop, duration: carouselDurationFor(autoPlayAnimationDuration), active }),
+    () => ({ ...CAROUSEL_OPTIONS, loop, duration: carouselDurationFor(autoPlayAnimationDuration), active }),
     [loop, autoPlayAnimationDuration, active],
   );
   const plugins = useMemo(

@@ -13,6 +13,9 @@ export function carouselDurationFor(ms: number): number {
   return Math.max(1, Math.round(ms / 30));
 }
 
+/** What every engine the controller drives is built with: it watches its own size (see `_watchSize`). */
+export const CAROUSEL_OPTIONS = { watchResize: false } as const;
+
 /** A carousel engine, as the carousel hook gives it. */
 export type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
 
@@ -63,6 +66,7 @@ export class CarouselController {
    */
   private _pageScrolling = false;
   private _stopWatchingScroll: (() => void) | undefined;
+  private _sizeWatch: ResizeObserver | undefined;
 
   private readonly _apply = () => {
     const api = this._api;
@@ -96,6 +100,30 @@ export class CarouselController {
   private readonly _stopWatchingSlides = () => {
     this._api?.internalEngine().slidesInView.destroy();
   };
+
+  /**
+   * The engine's own watching of sizes observes its container and every
+   * slide, each of which the browser checks at every frame while anything
+   * on the page scrolls. Its slides take their size from its viewport, so
+   * engines are built without it (`CAROUSEL_OPTIONS`) and the controller
+   * watches that one element, rebuilding the engine when its size changes.
+   */
+  private _watchSize(api: CarouselApi | undefined): void {
+    this._sizeWatch?.disconnect();
+    this._sizeWatch = undefined;
+    const root = api?.rootNode();
+    if (!api || !root || typeof ResizeObserver === 'undefined') return;
+    let size: string | undefined;
+    const watch = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (!box) return;
+      const now = `${Math.round(box.width)}x${Math.round(box.height)}`;
+      if (size !== undefined && now !== size) api.reInit();
+      size = now;
+    });
+    watch.observe(root);
+    this._sizeWatch = watch;
+  }
 
   /** Starts or stops listening to the page's scrolling. */
   private _watchScrolling(watch: boolean): void {
@@ -139,6 +167,7 @@ export class CarouselController {
     api.on('pointerUp', this._apply);
     api.on('scroll', this._arriveEarly);
     this._stopWatchingSlides();
+    this._watchSize(api);
     this._onScreen = true;
     this._watchScrolling(true);
     this._lookWhereItIs();
@@ -153,6 +182,7 @@ export class CarouselController {
     this._api.off('pointerUp', this._apply);
     this._api.off('scroll', this._arriveEarly);
     this._watchScrolling(false);
+    this._watchSize(undefined);
     this._api = undefined;
   }
 

@@ -19,6 +19,8 @@ export interface ListWidgetProps<T> {
   itemKey?: (item: T, index: number) => Key;
   /** A guess of an item's height in px until it has been measured. */
   estimateHeight?: (item: T, index: number) => number;
+  /** Items whose height changes only with their record and the list's width: see `PlacerProps.steady`. */
+  steadyItems?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -37,7 +39,7 @@ const fullWidth = () => ({ left: 0, width: '100%' });
  * once `plainRest` says so. The footer waits for the whole list or for the
  * placement, so that a short first screen does not ask for the next page.
  */
-export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = false, itemKey, estimateHeight = DEFAULT_ESTIMATE, className, style }: ListWidgetProps<T>) {
+export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = false, itemKey, estimateHeight = DEFAULT_ESTIMATE, steadyItems = false, className, style }: ListWidgetProps<T>) {
   const { bodies, plainRest } = useVirtualBodies();
   const [placement, setPlacement] = useState<Placement | null>(null);
   const ownRef = useRef<HTMLDivElement>(null);
@@ -63,7 +65,7 @@ export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = fals
         </div>
         {footerBuilder && count >= items.length ? footerBuilder() : null}
       </div>
-      {bodies ? <bodies.ItemsPlacer items={items} keys={keys} estimateHeight={estimateHeight} containerRef={containerRef} scrollRef={sliver ? undefined : ownRef} onPlace={setPlacement} /> : null}
+      {bodies ? <bodies.ItemsPlacer items={items} keys={keys} estimateHeight={estimateHeight} containerRef={containerRef} scrollRef={sliver ? undefined : ownRef} steady={steadyItems} onPlace={setPlacement} /> : null}
     </>
   );
 }

@@ -7,7 +7,7 @@ import { useVirtualItems } from './VirtualItems';
  * builds nothing itself, and tells its list where to place which items.
  */
 function Placer<T>({ onPlace, ...options }: PlacerProps<T>) {
-  const { plain, scrollMargin, virtualizer } = useVirtualItems(options);
+  const { plain, scrollMargin, virtualizer, remeasure } = useVirtualItems(options);
   const told = useRef<Placement | null>(null);
   // After the virtualiser has caught up with this commit (its own layout
   // effects run first), so that what is told is what it places now.
@@ -19,6 +19,7 @@ function Placer<T>({ onPlace, ...options }: PlacerProps<T>) {
       totalHeight: plain ? 0 : virtualizer.getTotalSize(),
       scrollMargin,
       measure: virtualizer.measureElement,
+      remeasure,
     };
     const last = told.current;
     if (last && last.plain === next.plain && last.rows === next.rows && last.totalHeight === next.totalHeight && last.scrollMargin === next.scrollMargin) return;

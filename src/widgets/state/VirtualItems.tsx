@@ -12,6 +12,7 @@ import { useCallback, useLayoutEffect, useReducer, useRef, useState, type RefObj
 import { hearElementScroll, tellsScrollEnds } from './elementScroll';
 import { scrollParent } from './NearView';
 import type { PlacerProps } from './placedItems';
+import { useShown } from './ShownScope';
 
 /**
  * Lists mount only the items in and near the visible part of their scroll
@@ -28,6 +29,8 @@ export interface VirtualItems {
   /** Where the list starts in its scroll element's content. */
   scrollMargin: number;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+  /** For steady items: measures a built item again. */
+  remeasure: ((element: HTMLElement) => void) | undefined;
 }
 
 /** The list's place in its scroll element's content, kept up as the content above it changes. */
@@ -266,6 +269,30 @@ function useBlockVirtualizer(options: ElementVirtualizerOptions): Virtualizer<HT
   return instance;
 }
 
+/**
+ * The virtualiser's observer of its items' sizes. Every observed element
+ * costs the browser a check at every frame while anything on the page
+ * scrolls, so items measured once are let go through it. Not part of the
+ * virtualiser's typed surface: without it (the test beside this file fails
+ * if a version renames it) every item stays watched, as it is by default.
+ */
+interface ItemObserver {
+  observe(element: Element): void;
+  unobserve(element: Element): void;
+}
+
+function itemObserver(instance: Virtualizer<HTMLElement, HTMLElement>): ItemObserver | undefined {
+  const observer = (instance as unknown as { observer?: Partial<ItemObserver> }).observer;
+  return observer && typeof observer.observe === 'function' && typeof observer.unobserve === 'function' ? (observer as ItemObserver) : undefined;
+}
+
+/** Watches every built item of the list again: each tells its size once more. */
+function watchBuiltItems(instance: Virtualizer<HTMLElement, HTMLElement>): void {
+  const observer = itemObserver(instance);
+  if (!observer) return;
+  for (const element of instance.elementsCache.values()) if (element.isConnected) observer.observe(element);
+}
+
 /** Whether an element has a box at all (not under `display: none`). */
 const laidOut = (element: Element): boolean => element.getClientRects().length > 0;
 
@@ -281,6 +308,7 @@ export function useVirtualItems<T>({
   lanes = 1,
   gap = 0,
   overscan = 1,
+  steady = false,
 }: VirtualItemsOptions<T>): VirtualItems {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [plain, setPlain] = useState(false);
@@ -310,6 +338,9 @@ export function useVirtualItems<T>({
   // builds changes; nothing memoises across it. That happens in the next
   // task, not inside the scroll event, where a forced layout would follow.
   const [rangeExtractor] = useState(blockRangeExtractor);
+  // Items let go once measured: steady ones, and every item of a hidden list.
+  const shown = useShown();
+  const once = useRef(steady || !shown);
   const virtualizer = useBlockVirtualizer({
     count,
     rangeExtractor,
@@ -339,12 +370,39 @@ export function useVirtualItems<T>({
       // chooses the item's lane for good.
       if (!entry && observesSizes && lanes === 1) return known();
       const box = entry?.borderBoxSize?.[0];
-      if (box && box.blockSize > 0) return Math.round(box.blockSize);
+      if (box && box.blockSize > 0) {
+        if (once.current) itemObserver(instance)?.unobserve(element);
+        return Math.round(box.blockSize);
+      }
       // An item without a box (under `display: none`) keeps what it measured.
       if (!laidOut(element)) return known();
       return measureLaidOut(element, entry, instance);
     },
   });
 
-  return { plain, scrollMargin, virtualizer };
+  // Hidden, a list watches none of its items; shown again, it measures them
+  // all once more (and watches them again unless they are steady).
+  useLayoutEffect(() => {
+    once.current = steady || !shown;
+    const observer = itemObserver(virtualizer);
+    if (!shown) for (const element of virtualizer.elementsCache.values()) observer?.unobserve(element);
+    else watchBuiltItems(virtualizer);
+  }, [steady, shown, virtualizer]);
+
+  // Steady items are measured again when the list's width changes.
+  useLayoutEffect(() => {
+    const container = containerRef.current;
+    if (!steady || !container || typeof ResizeObserver === 'undefined') return;
+    let width: number | undefined;
+    const observer = new ResizeObserver((entries) => {
+      const now = Math.round(entries[entries.length - 1]?.contentRect.width ?? 0);
+      if (width !== undefined && now !== width && shown) watchBuiltItems(virtualizer);
+      width = now;
+    });
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [steady, shown, containerRef, virtualizer]);
+
+  const remeasure = useCallback((element: HTMLElement) => itemObserver(virtualizer)?.observe(element), [virtualizer]);
+  return { plain, scrollMargin, virtualizer, remeasure: steady ? remeasure : undefined };
 }

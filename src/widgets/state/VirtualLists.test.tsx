@@ -6,6 +6,7 @@ import type { PaginationListState } from '../../viewmodel/PaginationListState';
 import { ListFooter } from './ListFooter';
 import { ListWidget } from './ListWidget';
 import { ManualNearView, setNearViewWatcherForTests } from './NearView';
+import { ShownScope } from './ShownScope';
 import { StaggeredListWidget } from './StaggeredListWidget';
 import { identityKey, uniqueItemKeys } from './itemKeys';
 import { loadVirtualLists } from './virtualLists';
@@ -139,6 +140,58 @@ describe('a single column heard within a scroll', () => {
     rerender(feed(recs(500), tall));
     await act(async () => resized(rowOf(container, 'r3')!));
     expect(scroller.scrollTop).toBe(1300);
+  });
+});
+
+describe('items measured once', () => {
+  const rowOf = (container: HTMLElement, id: string) => container.querySelector(`[data-rec="${id}"]`)?.parentElement as HTMLElement | undefined;
+  const topOf = (container: HTMLElement, id: string) => rowOf(container, id)?.style.top;
+  /** An item's element grows (or shrinks) without its record changing, and the observers watching it are told. */
+  const grow = (container: HTMLElement, id: string, h: number) =>
+    act(async () => {
+      rowOf(container, id)!.querySelector('[data-h]')!.setAttribute('data-h', String(h));
+      resized(rowOf(container, id)!);
+    });
+  const build = (r: Rec) => <div data-rec={r.id} data-h={r.h} />;
+  const list = (items: Rec[], steady: boolean) => <ListWidget items={items} itemKey={byId} estimateHeight={() => 100} itemBuilder={build} steadyItems={steady} />;
+
+  it('steady items are measured when built, again when their record or the list’s width changes, and not watched in between', async () => {
+    const all = recs(40);
+    const { container, rerender } = render(list(all, true));
+    await waitFor(() => expect(topOf(container, 'r3')).toBe('300px'));
+    await grow(container, 'r1', 160);
+    expect(topOf(container, 'r3')).toBe('300px');
+
+    // Its record changed in place (same key): measured again.
+    rerender(list(all.map((r) => (r.id === 'r1' ? { ...r, h: 160 } : r)), true));
+    await waitFor(() => expect(topOf(container, 'r3')).toBe('360px'));
+
+    // The list's width changes: every built item is measured again.
+    await grow(container, 'r2', 200);
+    expect(topOf(container, 'r3')).toBe('360px');
+    const items = container.querySelector<HTMLElement>('.list-widget-items')!;
+    Object.defineProperty(items, 'clientWidth', { configurable: true, value: 300 });
+    await act(async () => resized(items));
+    await waitFor(() => expect(topOf(container, 'r3')).toBe('460px'));
+  });
+
+  it.each([
+    ['ordinary items', false, '460px'],
+    ['steady items', true, '360px'],
+  ])('a hidden list of %s watches none of them, and measures them all once shown', async (_kind, steady, afterShown) => {
+    const all = recs(40);
+    const view = (shown: boolean) => <ShownScope shown={shown}>{list(all, steady)}</ShownScope>;
+    const { container, rerender } = render(view(false));
+    await waitFor(() => expect(topOf(container, 'r3')).toBe('300px'));
+    await grow(container, 'r1', 160);
+    expect(topOf(container, 'r3')).toBe('300px');
+
+    rerender(view(true));
+    await waitFor(() => expect(topOf(container, 'r3')).toBe('360px'));
+    // Shown, ordinary items are watched again; steady ones are not.
+    await grow(container, 'r2', 200);
+    await flush();
+    expect(topOf(container, 'r3')).toBe(afterShown);
   });
 });
 

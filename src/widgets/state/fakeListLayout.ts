@@ -41,7 +41,7 @@ export function fakeListLayout({ viewport, itemHeight }: { viewport: number; ite
       if (!this.watched.has(target) || !(target instanceof HTMLElement)) return;
       const blockSize = target.offsetHeight;
       const size = [{ blockSize, inlineSize: target.clientWidth }];
-      const entry = { target, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size, contentRect: { height: blockSize, width: 0 } };
+      const entry = { target, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size, contentRect: { height: blockSize, width: target.clientWidth } };
       this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
     }
   } as unknown as typeof ResizeObserver;

@@ -1,5 +1,5 @@
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { memo, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 
 /**
  * A list's items are built by the list itself, in the same elements whether
@@ -21,6 +21,8 @@ export interface Placement {
   scrollMargin: number;
   /** The ref of every placed item's element, which is measured through it. */
   measure: (element: HTMLElement | null) => void;
+  /** For items measured once: measures a built item again (its record changed in place). */
+  remeasure?: (element: HTMLElement) => void;
 }
 
 /** What the lazily loaded placer of a list is given. */
@@ -45,6 +47,14 @@ export interface PlacerProps<T> {
    * beyond its ends unless it says otherwise.
    */
   overscan?: number;
+  /**
+   * The items' heights change only with their records and the list's width
+   * (no picture without a fixed size, nothing that opens or closes inside):
+   * each item is then measured once it is built, and again when its record
+   * or the list's width changes, instead of being watched at every frame of
+   * every scroll. A hidden list watches no item either way until shown.
+   */
+  steady?: boolean;
   /** Told whenever the placement changes; not before the placer knows its scroll element. */
   onPlace: (placement: Placement) => void;
 }
@@ -79,15 +89,30 @@ interface ItemBoxProps<T> {
   /** Where the item is placed; in flow without. */
   place?: ItemPlace;
   measure?: (element: HTMLElement | null) => void;
+  remeasure?: (element: HTMLElement) => void;
 }
 
-function ItemBox<T>({ item, index, build, className, place, measure }: ItemBoxProps<T>) {
+function ItemBox<T>({ item, index, build, className, place, measure, remeasure }: ItemBoxProps<T>) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      element.current = el;
+      measure?.(el);
+    },
+    [measure],
+  );
+  // Built already, the item is measured again when what it shows changes.
+  const built = useRef(false);
+  useLayoutEffect(() => {
+    if (built.current && element.current) remeasure?.(element.current);
+    built.current = true;
+  }, [item, build, remeasure]);
   const style: CSSProperties | undefined = place
     ? // What changes inside an item (a mount, a picture arriving) is laid out within it.
       { position: 'absolute', top: place.top, left: place.left, width: place.width, contain: 'layout style' }
     : undefined;
   return (
-    <div ref={measure} data-index={place ? index : undefined} className={className} style={style}>
+    <div ref={ref} data-index={place ? index : undefined} className={className} style={style}>
       <ItemSlot item={item} index={index} build={build as SlotProps['build']} />
     </div>
   );
@@ -125,6 +150,7 @@ export function itemBoxes<T>(
         className={className}
         place={{ top: row.start - placement.scrollMargin, ...lane(row.lane) }}
         measure={placement.measure}
+        remeasure={placement.remeasure}
       />,
     );
   }
