@@ -13,7 +13,7 @@ export function carouselDurationFor(ms: number): number {
   return Math.max(1, Math.round(ms / 30));
 }
 
-/** What every engine the controller drives is built with: it watches its own size (see `_watchSize`). */
+/** What every engine the controller drives is built with: the controller watches its size instead (see `_watchSize`). */
 export const CAROUSEL_OPTIONS = { watchResize: false } as const;
 
 /** A carousel engine, as the carousel hook gives it. */
