@@ -286,11 +286,14 @@ function itemObserver(instance: Virtualizer<HTMLElement, HTMLElement>): ItemObse
   return observer && typeof observer.observe === 'function' && typeof observer.unobserve === 'function' ? (observer as ItemObserver) : undefined;
 }
 
-/** Watches every built item of the list again: each tells its size once more. */
-function watchBuiltItems(instance: Virtualizer<HTMLElement, HTMLElement>): void {
+/** Watches every built item of the list again (each tells its size once more), or lets them all go. */
+function watchBuiltItems(instance: Virtualizer<HTMLElement, HTMLElement>, watch: boolean): void {
   const observer = itemObserver(instance);
   if (!observer) return;
-  for (const element of instance.elementsCache.values()) if (element.isConnected) observer.observe(element);
+  for (const element of instance.elementsCache.values()) {
+    if (!watch) observer.unobserve(element);
+    else if (element.isConnected) observer.observe(element);
+  }
 }
 
 /** Whether an element has a box at all (not under `display: none`). */
@@ -340,7 +343,7 @@ export function useVirtualItems<T>({
   const [rangeExtractor] = useState(blockRangeExtractor);
   // Items let go once measured: steady ones, and every item of a hidden list.
   const shown = useShown();
-  const once = useRef(steady || !shown);
+  const once = steady || !shown;
   const virtualizer = useBlockVirtualizer({
     count,
     rangeExtractor,
@@ -371,7 +374,7 @@ export function useVirtualItems<T>({
       if (!entry && observesSizes && lanes === 1) return known();
       const box = entry?.borderBoxSize?.[0];
       if (box && box.blockSize > 0) {
-        if (once.current) itemObserver(instance)?.unobserve(element);
+        if (once) itemObserver(instance)?.unobserve(element);
         return Math.round(box.blockSize);
       }
       // An item without a box (under `display: none`) keeps what it measured.
@@ -382,12 +385,7 @@ export function useVirtualItems<T>({
 
   // Hidden, a list watches none of its items; shown again, it measures them
   // all once more (and watches them again unless they are steady).
-  useLayoutEffect(() => {
-    once.current = steady || !shown;
-    const observer = itemObserver(virtualizer);
-    if (!shown) for (const element of virtualizer.elementsCache.values()) observer?.unobserve(element);
-    else watchBuiltItems(virtualizer);
-  }, [steady, shown, virtualizer]);
+  useLayoutEffect(() => watchBuiltItems(virtualizer, shown), [shown, virtualizer]);
 
   // Steady items are measured again when the list's width changes.
   useLayoutEffect(() => {
@@ -396,7 +394,7 @@ export function useVirtualItems<T>({
     let width: number | undefined;
     const observer = new ResizeObserver((entries) => {
       const now = Math.round(entries[entries.length - 1]?.contentRect.width ?? 0);
-      if (width !== undefined && now !== width && shown) watchBuiltItems(virtualizer);
+      if (width !== undefined && now !== width && shown) watchBuiltItems(virtualizer, true);
       width = now;
     });
     observer.observe(container);
