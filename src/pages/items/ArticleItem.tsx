@@ -1,36 +1,36 @@
 import { memo, type Key, type ReactElement } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import { useNavigator } from '../../routes/NavigatorContext';
-import { ItemFrame, ItemTitle, openArticle, OtherInfo, PreviewImage, type ItemProps } from './ItemParts';
+import { itemFrame, itemTitle, openArticle, otherInfo, previewImage, type ItemProps } from './ItemParts';
 import css from './Items.module.css';
 
 /** An article without pictures: the title, the author row. */
 export const NoPictureArticleItem = memo(function NoPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
-  return (
-    <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
-      <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
-      <OtherInfo bean={bean} onDelete={onDelete} />
-    </ItemFrame>
+  return itemFrame(
+    bean,
+    () => openArticle(navigator, bean),
+    <>
+      {itemTitle(bean, matchedKeywords)}
+      {otherInfo(bean, onDelete)}
+    </>,
   );
 });
 
 /** An article with one picture: the title (three lines at most) beside its cover. */
 export const OnPictureArticleItem = memo(function OnPictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
-  return (
-    <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
+  return itemFrame(
+    bean,
+    () => openArticle(navigator, bean),
+    <>
       <div className={css.row}>
-        <div className={css.five}>
-          <ItemTitle bean={bean} matchedKeywords={matchedKeywords} maxLines={3} />
-        </div>
+        <div className={css.five}>{itemTitle(bean, matchedKeywords, 3)}</div>
         <div className={css.gap30} />
-        <div className={css.three}>
-          <PreviewImage url={bean.covers?.[0]} />
-        </div>
+        <div className={css.three}>{previewImage(bean.covers?.[0])}</div>
       </div>
-      <OtherInfo bean={bean} onDelete={onDelete} />
-    </ItemFrame>
+      {otherInfo(bean, onDelete)}
+    </>,
   );
 });
 
@@ -38,18 +38,18 @@ export const OnPictureArticleItem = memo(function OnPictureArticleItem({ bean, o
 export const MorePictureArticleItem = memo(function MorePictureArticleItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
   const covers = (bean.covers ?? []).slice(0, 3);
-  return (
-    <ItemFrame bean={bean} onTap={() => openArticle(navigator, bean)}>
-      <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
+  return itemFrame(
+    bean,
+    () => openArticle(navigator, bean),
+    <>
+      {itemTitle(bean, matchedKeywords)}
       <div className={css.gap6} />
       {/* `_pictures` */}
       <div className={css.grid}>
-        {covers.map((url, i) => (
-          <PreviewImage key={i} url={url} ratio={16 / 9} />
-        ))}
+        {covers.map((url, i) => previewImage(url, undefined, 16 / 9, i))}
       </div>
-      <OtherInfo bean={bean} onDelete={onDelete} />
-    </ItemFrame>
+      {otherInfo(bean, onDelete)}
+    </>,
   );
 });
 

@@ -1,11 +1,11 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, Key, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import type { Navigator } from '../../routes/Navigator';
 import { Routes } from '../../routes/Routes';
 import { AppColors } from '../../style/AppTheme';
 import { checkLogin } from '../../utils/checkLogin';
 import { DyedTextWidget } from '../../widgets/common/DyedTextWidget';
-import { CacheImage } from '../../widgets/image/CacheImage';
+import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { WebAddresses } from '../web/WebAddresses';
 import css from './Items.module.css';
 
@@ -18,7 +18,6 @@ export interface ItemProps {
   readonly matchedKeywords?: string | null;
 }
 
-export const GREY_700 = '#616161';
 /** Covers are 5:3 unless a layout says otherwise. */
 export const PREVIEW_RATIO = 5 / 3;
 
@@ -48,6 +47,11 @@ function tapOnKey(event: KeyboardEvent<HTMLElement>, onTap: () => void): void {
   onTap();
 }
 
+// The parts below are plain functions that return elements, not components:
+// a list builds and drops its items by the dozen while it scrolls, and each
+// component is one more piece of work for every item at both ends. None of
+// them holds state.
+
 /**
  * The common frame: a full-width tappable block (16 left and right, 12 on
  * top) that runs `onTap`, its content ending with a 1-high divider.
@@ -57,17 +61,7 @@ function tapOnKey(event: KeyboardEvent<HTMLElement>, onTap: () => void): void {
  * resting over a moving list would start a hover fade on each item passing
  * under it.
  */
-export function ItemFrame({
-  bean,
-  onTap,
-  children,
-  divider = true,
-}: {
-  readonly bean: ContentBean;
-  readonly onTap: () => void;
-  readonly children: ReactNode;
-  readonly divider?: boolean;
-}) {
+export function itemFrame(bean: ContentBean, onTap: () => void, children: ReactNode, divider = true): ReactElement {
   const title = bean.title ?? '';
   return (
     <article className={css.item} data-content-id={bean.contentId ?? ''} data-content-type={kindOf(bean)} aria-label={title}>
@@ -90,7 +84,7 @@ const CLAMP: Readonly<Record<number, string | undefined>> = { 2: css.clamp2, 3: 
  * freely. A title without keywords (every feed item) is one element styled
  * by classes, as cheap to build as a title can be.
  */
-export function ItemTitle({ bean, matchedKeywords, maxLines }: { bean: ContentBean; matchedKeywords?: string | null; maxLines?: number }) {
+export function itemTitle(bean: ContentBean, matchedKeywords?: string | null, maxLines?: number): ReactElement {
   const clamp = maxLines === undefined ? '' : CLAMP[maxLines];
   if (!matchedKeywords && clamp !== undefined) return <p className={`${css.title} ${css.titleText} ${clamp}`.trim()}>{bean.title ?? ''}</p>;
   return (
@@ -107,22 +101,18 @@ export function ItemTitle({ bean, matchedKeywords, maxLines }: { bean: ContentBe
 }
 
 /** `_infoFrom`: the author's nickname, or nothing. */
-export function InfoFrom({ bean }: { bean: ContentBean }) {
-  return (
-    <span className={css.infoFrom} style={{ color: GREY_700 }}>
-      {bean.author?.nickname ?? ''}
-    </span>
-  );
+export function infoFrom(bean: ContentBean): ReactElement {
+  return <span className={css.infoFrom}>{bean.author?.nickname ?? ''}</span>;
 }
 
 /** `_removeButton`: a 16-wide close icon; pressing it does not open the item. */
-export function RemoveButton({ bean, onDelete, height = 35 }: { bean: ContentBean; onDelete: (bean: ContentBean) => void; height?: number }) {
+function removeButton(bean: ContentBean, onDelete: (bean: ContentBean) => void, height: number): ReactElement {
   const press = (e: MouseEvent) => {
     e.stopPropagation();
     onDelete(bean);
   };
   return (
-    <button type="button" className={css.remove} style={{ height }} aria-label="移除" onClick={press}>
+    <button type="button" className={css.remove} style={height === 35 ? undefined : { height }} aria-label="移除" onClick={press}>
       <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d="M6 6l12 12M18 6 6 18" stroke={AppColors.hint} strokeWidth={2.2} strokeLinecap="round" />
       </svg>
@@ -131,23 +121,23 @@ export function RemoveButton({ bean, onDelete, height = 35 }: { bean: ContentBea
 }
 
 /** The close button when the list gave a remove action, else a 35 by 35 box, so the row keeps its height. */
-export function RemoveOrSpace({ bean, onDelete, height = 35 }: { bean: ContentBean; onDelete?: ((bean: ContentBean) => void) | null; height?: number }) {
-  if (onDelete) return <RemoveButton bean={bean} onDelete={onDelete} height={height} />;
+export function removeOrSpace(bean: ContentBean, onDelete?: ((bean: ContentBean) => void) | null, height = 35): ReactElement {
+  if (onDelete) return removeButton(bean, onDelete, height);
   return <span className={css.space} aria-hidden="true" />;
 }
 
 /** `_otherInfo`: the author row. */
-export function OtherInfo({ bean, onDelete }: { bean: ContentBean; onDelete?: ((bean: ContentBean) => void) | null }) {
+export function otherInfo(bean: ContentBean, onDelete?: ((bean: ContentBean) => void) | null): ReactElement {
   return (
     <div className={css.otherInfo}>
-      <InfoFrom bean={bean} />
+      {infoFrom(bean)}
       <span className={css.flex} />
-      <RemoveOrSpace bean={bean} onDelete={onDelete} />
+      {removeOrSpace(bean, onDelete)}
     </div>
   );
 }
 
-/** `_previewImage`: a cover at 5:3 (unless told otherwise), cover fit. */
-export function PreviewImage({ url, radius = 2.5, ratio = PREVIEW_RATIO }: { url: string | undefined; radius?: number; ratio?: number }) {
-  return <CacheImage url={url ?? ''} aspectRatio={ratio} radius={radius} fit="cover" style={{ background: 'var(--color-divider)' }} />;
+/** `_previewImage`: a cover at 5:3 (unless told otherwise), cover fit; `key` where it stands among others. */
+export function previewImage(url: string | undefined, radius = 2.5, ratio = PREVIEW_RATIO, key?: Key): ReactElement {
+  return <NetworkImage key={key} url={url ?? ''} aspectRatio={ratio} borderRadius={radius} fit="cover" className={css.previewBox} />;
 }

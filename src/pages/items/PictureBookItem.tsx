@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { ContentBean } from '../../bean/ContentBean';
 import { S } from '../../generated/S';
 import type { Navigator } from '../../routes/Navigator';
@@ -6,7 +6,7 @@ import { useNavigator } from '../../routes/NavigatorContext';
 import { Routes } from '../../routes/Routes';
 import { checkLogin } from '../../utils/checkLogin';
 import { MaterialHero } from '../../widgets/common/CustomWidgets';
-import { InfoFrom, ItemFrame, ItemTitle, PreviewImage, RemoveOrSpace, type ItemProps } from './ItemParts';
+import { infoFrom, itemFrame, itemTitle, previewImage, removeOrSpace, type ItemProps } from './ItemParts';
 import css from './Items.module.css';
 
 export interface PictureBookItemProps extends ItemProps {
@@ -31,7 +31,7 @@ export function openPictureBook(navigator: Navigator, bean: ContentBean, tag: st
 }
 
 /** `_type`: "系列绘本" or "绘本". */
-function TypeTag({ bean }: { bean: ContentBean }) {
+function typeTag(bean: ContentBean): ReactElement {
   const text = bean.isPictureBookSeries ? S.current.seriesPictureBook : bean.isPictureBook ? S.current.pictureBook : '';
   return <span className={css.typeTag}>{text}</span>;
 }
@@ -40,30 +40,31 @@ function TypeTag({ bean }: { bean: ContentBean }) {
 export const PictureBookItem = memo(function PictureBookItem({ bean, tag, onDelete, matchedKeywords }: PictureBookItemProps) {
   const navigator = useNavigator();
   const heroTag = pictureBookHeroTag(bean, tag);
-  return (
-    <ItemFrame bean={bean} onTap={() => openPictureBook(navigator, bean, tag)} divider={false}>
+  return itemFrame(
+    bean,
+    () => openPictureBook(navigator, bean, tag),
+    <>
       <div className={css.rowStretch}>
         <div className={`${css.five} ${css.bookText}`}>
-          <ItemTitle bean={bean} matchedKeywords={matchedKeywords} maxLines={2} />
+          {itemTitle(bean, matchedKeywords, 2)}
           <span className={css.flex} />
           <div className={css.bookRow}>
-            <TypeTag bean={bean} />
-            <span style={{ width: 6, flexShrink: 0 }} />
-            <InfoFrom bean={bean} />
+            {typeTag(bean)}
+            <span className={css.gap6Wide} />
+            {infoFrom(bean)}
             <span className={css.flex} />
-            <RemoveOrSpace bean={bean} onDelete={onDelete} height={15} />
+            {removeOrSpace(bean, onDelete, 15)}
           </div>
         </div>
         <div className={css.gap30} />
         {/* `_preview` */}
         <div className={css.three}>
-          <MaterialHero tag={heroTag}>
-            <PreviewImage url={bean.covers?.[0]} />
-          </MaterialHero>
+          <MaterialHero tag={heroTag}>{previewImage(bean.covers?.[0])}</MaterialHero>
         </div>
       </div>
       <div className={css.gap16} />
       <div className={css.divider} />
-    </ItemFrame>
+    </>,
+    false,
   );
 });

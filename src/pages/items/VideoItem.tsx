@@ -4,11 +4,13 @@ import { S } from '../../generated/S';
 import { useNavigator } from '../../routes/NavigatorContext';
 import { RoundHalfGrayWidget } from '../../widgets/common/RoundHalfGrayWidget';
 import type { ItemFactoryOptions } from './ArticleItem';
-import { ItemFrame, ItemTitle, openVideo, OtherInfo, PreviewImage, type ItemProps } from './ItemParts';
+import { itemFrame, itemTitle, openVideo, otherInfo, previewImage, type ItemProps } from './ItemParts';
 import css from './Items.module.css';
 
+// Plain functions that return elements, as the item parts are: see there.
+
 /** The play mark over a preview, drawn in the page (a picture of an SVG file would be a document of its own for every list that shows one). */
-function PlayIcon({ size }: { size: number }) {
+function playIcon(size: number): ReactElement {
   return (
     <svg className={css.centre} width={size} height={size} viewBox="0 0 44 44" aria-hidden="true" focusable="false">
       <circle cx={22} cy={22} r={21} fill="#000" fillOpacity={0.35} stroke="#fff" strokeWidth={2} />
@@ -18,12 +20,12 @@ function PlayIcon({ size }: { size: number }) {
 }
 
 /** `_playCount`: the view count followed by "播放". */
-function PlayCount({ bean }: { bean: ContentBean }) {
+function playCount(bean: ContentBean): ReactElement {
   return <span className={css.playCount}>{S.current.playCount(Number(bean.count?.view ?? 0))}</span>;
 }
 
 /** `_videoTime`: the length in a half-transparent badge. */
-function VideoTime({ bean }: { bean: ContentBean }) {
+function videoTime(bean: ContentBean): ReactElement {
   return (
     <div className={css.videoTime}>
       <RoundHalfGrayWidget padding={{ left: 6, top: 3, right: 6, bottom: 2 }} radius={10}>
@@ -36,38 +38,40 @@ function VideoTime({ bean }: { bean: ContentBean }) {
 /** A video with a large preview: the title over the cover with the play count and the length. */
 export const LargePreviewVideoItem = memo(function LargePreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
-  return (
-    <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
-      <ItemTitle bean={bean} matchedKeywords={matchedKeywords} />
+  return itemFrame(
+    bean,
+    () => openVideo(navigator, bean),
+    <>
+      {itemTitle(bean, matchedKeywords)}
       <div className={css.gap6} />
       <div className={`${css.preview} ${css.shaded}`}>
-        <PreviewImage url={bean.covers?.[0]} radius={4} />
-        <PlayIcon size={44} />
-        <PlayCount bean={bean} />
-        <VideoTime bean={bean} />
+        {previewImage(bean.covers?.[0], 4)}
+        {playIcon(44)}
+        {playCount(bean)}
+        {videoTime(bean)}
       </div>
-      <OtherInfo bean={bean} onDelete={onDelete} />
-    </ItemFrame>
+      {otherInfo(bean, onDelete)}
+    </>,
   );
 });
 
 /** A video with a small preview beside the title. */
 export const SmallPreviewVideoItem = memo(function SmallPreviewVideoItem({ bean, onDelete, matchedKeywords }: ItemProps) {
   const navigator = useNavigator();
-  return (
-    <ItemFrame bean={bean} onTap={() => openVideo(navigator, bean)}>
+  return itemFrame(
+    bean,
+    () => openVideo(navigator, bean),
+    <>
       <div className={css.row}>
-        <div className={css.five}>
-          <ItemTitle bean={bean} matchedKeywords={matchedKeywords} maxLines={3} />
-        </div>
+        <div className={css.five}>{itemTitle(bean, matchedKeywords, 3)}</div>
         <div className={css.gap30} />
         <div className={`${css.three} ${css.preview}`}>
-          <PreviewImage url={bean.covers?.[0]} />
-          <PlayIcon size={15} />
+          {previewImage(bean.covers?.[0])}
+          {playIcon(15)}
         </div>
       </div>
-      <OtherInfo bean={bean} onDelete={onDelete} />
-    </ItemFrame>
+      {otherInfo(bean, onDelete)}
+    </>,
   );
 });
 

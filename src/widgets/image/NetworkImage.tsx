@@ -152,40 +152,40 @@ export function NetworkImage({
   // React made would carry React's own load and failure listeners, which
   // have the browser call into the page for every picture a scrolling list
   // builds. A new address makes a new picture; a failure removes it.
+  //
+  // Then: a picture already in the memory cache may be complete before the
+  // box listens for its load event. A box of definite size that goes on to
+  // another address starts that one as loading. (One effect for both: a
+  // list builds and drops pictures by the dozen, and each effect is work at
+  // both ends.)
   useLayoutEffect(() => {
     const element = boxRef.current;
-    if (!sized || !element) return;
-    const shows = address !== '' && state !== 'failed';
-    const current = imgRef.current;
-    if (current && (!shows || current.getAttribute('src') !== address)) {
-      current.remove();
-      imgRef.current = null;
+    if (sized && element) {
+      const shows = address !== '' && state !== 'failed';
+      const current = imgRef.current;
+      if (current && (!shows || current.getAttribute('src') !== address)) {
+        current.remove();
+        imgRef.current = null;
+      }
+      if (shows && imgRef.current) {
+        if (imgRef.current.alt !== alt) imgRef.current.alt = alt;
+        if (imgRef.current.className !== pictureClass) imgRef.current.className = pictureClass ?? '';
+      } else if (shows) {
+        const img = document.createElement('img');
+        img.alt = alt;
+        img.decoding = 'async';
+        img.draggable = false;
+        img.className = pictureClass ?? '';
+        img.src = address;
+        element.appendChild(img);
+        imgRef.current = img;
+      }
     }
-    if (!shows) return;
-    if (imgRef.current) {
-      if (imgRef.current.alt !== alt) imgRef.current.alt = alt;
-      if (imgRef.current.className !== pictureClass) imgRef.current.className = pictureClass ?? '';
-      return;
-    }
-    const img = document.createElement('img');
-    img.alt = alt;
-    img.decoding = 'async';
-    img.draggable = false;
-    img.className = pictureClass ?? '';
-    img.src = address;
-    element.appendChild(img);
-    imgRef.current = img;
-  }, [sized, address, state, alt, pictureClass]);
-
-  // A picture already in the memory cache may be complete before the box
-  // listens for its load event. A box of definite size that goes on to
-  // another address starts that one as loading.
-  useLayoutEffect(() => {
     const img = imgRef.current;
     if (state !== 'loading') return;
     if (img && img.complete && img.naturalWidth > 0) report('completed', img);
-    else if (sized) boxRef.current?.setAttribute('data-image-state', 'loading');
-  }, [address, state, sized, report]);
+    else if (sized && element && element.getAttribute('data-image-state') !== 'loading') element.setAttribute('data-image-state', 'loading');
+  }, [sized, address, state, alt, pictureClass, report]);
 
   const box: CSSProperties = {
     width: hasValue(width) ? width : ratio !== undefined ? '100%' : undefined,

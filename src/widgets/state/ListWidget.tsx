@@ -27,7 +27,8 @@ export interface ListWidgetProps<T> {
 
 const DEFAULT_ESTIMATE = () => 120;
 
-const fullWidth = () => ({ left: 0, width: '100%' });
+/** A single column's items take the list's whole width. */
+const fullWidth = () => ({});
 
 /**
  * A list of items with an optional footer as the last child. Only the items

@@ -1,5 +1,6 @@
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import css from './placedItems.module.css';
 
 /**
  * A list's items are built by the list itself, in the same elements whether
@@ -74,11 +75,11 @@ const ItemSlot = memo(function ItemSlot({ item, index, build }: SlotProps) {
   return <>{(build as (item: unknown, index: number) => ReactNode)(item, index)}</>;
 });
 
-/** A placed item's box in its list: from the top of the list, in its lane. */
+/** A placed item's box in its list: from the top of the list, in its lane (the whole width without one). */
 export interface ItemPlace {
   top: number;
-  left: number | string;
-  width: number | string;
+  left?: number | string;
+  width?: number | string;
 }
 
 interface ItemBoxProps<T> {
@@ -107,12 +108,9 @@ function ItemBox<T>({ item, index, build, className, place, measure, remeasure }
     if (built.current && element.current) remeasure?.(element.current);
     built.current = true;
   }, [item, build, remeasure]);
-  const style: CSSProperties | undefined = place
-    ? // What changes inside an item (a mount, a picture arriving) is laid out within it.
-      { position: 'absolute', top: place.top, left: place.left, width: place.width, contain: 'layout style' }
-    : undefined;
+  const style: CSSProperties | undefined = place ? { top: place.top, left: place.left, width: place.width } : undefined;
   return (
-    <div ref={ref} data-index={place ? index : undefined} className={className} style={style}>
+    <div ref={ref} data-index={place ? index : undefined} className={place ? `${className} ${css.placed}` : className} style={style}>
       <ItemSlot item={item} index={index} build={build as SlotProps['build']} />
     </div>
   );
