@@ -341,6 +341,26 @@ async function loadLongFeed(page: Page, items: () => number): Promise<void> {
 type ListKind = 'app' | 'static' | 'plain' | 'bare';
 
 /**
+ * In the app's page: the same sequence of random bytes in every visit. The
+ * app draws some items' layout at random once per start (a video's preview
+ * large or small, about half of them), so each visit of the app would build
+ * another mix of tall and short items than the copy, which keeps the mix of
+ * the visit it was taken from; the mix moves the figure by itself (a large
+ * preview is more than twice the height of a small one). With the same
+ * bytes every visit draws the same layouts, in the same order.
+ */
+const SAME_CHOICES = `(() => {
+  let s = 0x2545f491;
+  const next = () => { s ^= s << 13; s ^= s >>> 17; s ^= s << 5; return s >>> 0; };
+  const own = Crypto.prototype.getRandomValues;
+  Crypto.prototype.getRandomValues = function (array) {
+    if (!(array instanceof Uint8Array)) return own.call(this, array);
+    for (let i = 0; i < array.length; i++) array[i] = next() & 255;
+    return array;
+  };
+})()`;
+
+/**
  * One visit of a long list, in a context of its own that has touch: the
  * app's home feed loaded to its end (copied for the static pages on the
  * first visit, when `copy` asks for it), the static copy with or without its
@@ -350,6 +370,8 @@ async function longListVisit(browser: Browser, kind: ListKind, copy?: (page: Pag
   pages.show(DIST[kind === 'bare' ? 'bare' : 'test']);
   const { context, page, cdp, firstItem } = await newPage(browser, false, { hasTouch: true });
   try {
+    // The same items in every visit of the app as in its copy.
+    if (kind === 'app') await page.addInitScript(SAME_CHOICES);
     let items: number;
     if (kind === 'app') {
       const arrived = countFeedItems(page);
