@@ -105,6 +105,9 @@ export function infoFrom(bean: ContentBean): ReactElement {
   return <span className={css.infoFrom}>{bean.author?.nickname ?? ''}</span>;
 }
 
+/** The author row's height, which the close button (or the space in its place) takes unless told otherwise: its class's. */
+const ROW_HEIGHT = 35;
+
 /** `_removeButton`: a 16-wide close icon; pressing it does not open the item. */
 function removeButton(bean: ContentBean, onDelete: (bean: ContentBean) => void, height: number): ReactElement {
   const press = (e: MouseEvent) => {
@@ -112,7 +115,7 @@ function removeButton(bean: ContentBean, onDelete: (bean: ContentBean) => void, 
     onDelete(bean);
   };
   return (
-    <button type="button" className={css.remove} style={height === 35 ? undefined : { height }} aria-label="移除" onClick={press}>
+    <button type="button" className={css.remove} style={height === ROW_HEIGHT ? undefined : { height }} aria-label="移除" onClick={press}>
       <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d="M6 6l12 12M18 6 6 18" stroke={AppColors.hint} strokeWidth={2.2} strokeLinecap="round" />
       </svg>
@@ -121,7 +124,7 @@ function removeButton(bean: ContentBean, onDelete: (bean: ContentBean) => void, 
 }
 
 /** The close button when the list gave a remove action, else a 35 by 35 box, so the row keeps its height. */
-export function removeOrSpace(bean: ContentBean, onDelete?: ((bean: ContentBean) => void) | null, height = 35): ReactElement {
+export function removeOrSpace(bean: ContentBean, onDelete?: ((bean: ContentBean) => void) | null, height = ROW_HEIGHT): ReactElement {
   if (onDelete) return removeButton(bean, onDelete, height);
   return <span className={css.space} aria-hidden="true" />;
 }
