@@ -27,9 +27,6 @@ export interface ListWidgetProps<T> {
 
 const DEFAULT_ESTIMATE = () => 120;
 
-/** A single column's items take the list's whole width. */
-const fullWidth = () => ({});
-
 /**
  * A list of items with an optional footer as the last child. Only the items
  * in and near the visible part of the scroll element are built; each is
@@ -62,7 +59,7 @@ export function ListWidget<T>({ items, itemBuilder, footerBuilder, sliver = fals
           // at every start and end of a scroll restyles every item in it.
           style={placed ? { position: 'relative', height: placement.totalHeight } : undefined}
         >
-          {itemBoxes(items, keys, itemBuilder, 'list-widget-item', placement, count, fullWidth)}
+          {itemBoxes(items, keys, itemBuilder, 'list-widget-item', placement, count)}
         </div>
         {footerBuilder && count >= items.length ? footerBuilder() : null}
       </div>

@@ -121,7 +121,8 @@ function ItemBox<T>({ item, index, build, className, place, measure, remeasure }
  * there (or while it says plain, all of them), then the placed ones, each
  * under its own key. A placement a step behind the items (told after a
  * commit) is read against the items as they are: a place past the end is
- * left out, and each place builds the item now at its index.
+ * left out, and each place builds the item now at its index. `lane` gives a
+ * grid's lane its left and width; without it every item takes the whole width.
  */
 export function itemBoxes<T>(
   items: readonly T[],
@@ -130,7 +131,7 @@ export function itemBoxes<T>(
   className: string,
   placement: Placement | null,
   count: number,
-  lane: (lane: number) => Omit<ItemPlace, 'top'>,
+  lane?: (lane: number) => Omit<ItemPlace, 'top'>,
 ): ReactNode[] {
   if (!placement || placement.plain) {
     const shown = placement ? items.length : Math.min(count, items.length);
@@ -146,7 +147,7 @@ export function itemBoxes<T>(
         index={row.index}
         build={build}
         className={className}
-        place={{ top: row.start - placement.scrollMargin, ...lane(row.lane) }}
+        place={{ top: row.start - placement.scrollMargin, ...lane?.(row.lane) }}
         measure={placement.measure}
         remeasure={placement.remeasure}
       />,
